@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_CODE__: string;
+declare const __MIN_RUNTIME_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_HOST?: string;
+  readonly VITE_WEB_APP_HOST?: string;
+  readonly VITE_STORE_LISTING_LINK?: string;
+  readonly VITE_REACHABILITY_HOST?: string;
+  readonly VITE_TOKEN_SECRET?: string;
+  readonly VITE_DIAGNOSTIC_WORD?: string;
+  readonly VITE_RUNTIME_VERSION?: string;
+  readonly VITE_FIREBASE_CONFIG?: string;
+}
