@@ -24,9 +24,9 @@ function show(value: unknown): string {
   }
 }
 
-/** "myLog: op" or "myLog: op -> a b …" */
+/** "myLog: op", or "myLog: op -> " followed by the values written one after another. */
 export function myLog(op: string, ...values: unknown[]): void {
-  const tail = values.length ? ` -> ${values.map(show).join(' ')}` : '';
+  const tail = values.length ? ` -> ${values.map(show).join('')}` : '';
   sink(redact(`myLog: ${op}${tail}`));
 }
 

@@ -1,7 +1,7 @@
 // The persistent preference store: opened once (loading every stored value into a mirror), then
 // read synchronously; writes update the mirror at once and persist in the background.
 import { myError } from '../core/log';
-import { getPreferencesPort } from '../platform/preferences/PreferencesPort';
+import { getPreferencesPort } from '../platform/preferences';
 import type { PreferenceKey } from './storageKeys';
 
 type PreferenceValue = boolean | number | string;

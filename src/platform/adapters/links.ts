@@ -1,0 +1,23 @@
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import type { LinksPort } from '../links';
+
+const WEB_LINK = /^https?:/i;
+
+export function capacitorLinks(native: boolean): LinksPort {
+  return {
+    async openExternal(url) {
+      if (WEB_LINK.test(url)) {
+        if (native) await Browser.open({ url });
+        else window.open(url, '_blank', 'noopener');
+        return true;
+      }
+      // Other schemes (mail, store) are handed to the system, which picks the application.
+      window.location.href = url;
+      return true;
+    },
+    share: async (text, subject) => void (await Share.share({ text, title: subject })),
+    copyText: (text) => Clipboard.write({ string: text }),
+  };
+}

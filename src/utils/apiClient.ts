@@ -1,0 +1,269 @@
+// The one door to the backend's REST API: connectivity check, a fresh token per attempt, retries
+// of attempts that got no HTTP answer, the version and feature headers into the cache store, and
+// the backend's message or a standard error as a toast. Callers get the response or null.
+import { showToast } from '../components/toast';
+import { apiBase } from '../configs/settings';
+import { myError, myLog } from '../core/log';
+import { cacheStore } from '../db/cacheStore';
+import { GetStorageKeys } from '../db/storageKeys';
+import { getAppInfo } from './appInfo';
+import { extractFilenameFromContentDisposition } from './contentDisposition';
+import { handleInternetConnectionCheck } from './connectionCheck';
+import { getJwtToken } from './jwtToken';
+
+export enum APiMethods {
+  get = 'APiMethods.get',
+  post = 'APiMethods.post',
+  put = 'APiMethods.put',
+  delete = 'APiMethods.delete',
+}
+
+export interface ApiResponse {
+  /** Absent when no HTTP answer arrived. */
+  statusCode?: number;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  body: unknown;
+  url: string;
+}
+
+export type RequestBody = Record<string, unknown>;
+
+export const TEXT_NOT_PROCESSED = 'Sorry, could not process the request';
+export const TEXT_PROCESSING_ERROR = 'Sorry, Error occurred while processing api request';
+export const TEXT_SLOW_NETWORK = 'Slow network. Trying again.';
+
+const REQUEST_TIMEOUT_MS = 80_000;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function readInteger(name: string, text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`${name} is not an integer: ${text}`);
+  return Number.parseInt(text, 10);
+}
+
+function headerMap(headers: Headers): Record<string, string> {
+  const map: Record<string, string> = {};
+  headers.forEach((value, name) => (map[name.toLowerCase()] = value));
+  return map;
+}
+
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (text === '') return undefined;
+  if (contentType?.includes('application/json')) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** The body's "message": none for a text or integer body; throws when the body has no keys. */
+function messageOf(body: unknown): string | undefined {
+  if (typeof body === 'string' || Number.isInteger(body)) return undefined;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new TypeError(`body cannot be looked up by key: ${JSON.stringify(body)}`);
+  }
+  const message = (body as Record<string, unknown>).message;
+  if (message === undefined || message === null) return undefined;
+  if (typeof message !== 'string') throw new TypeError('"message" is not text');
+  return message;
+}
+
+export class ApiClient {
+  async apiRequest(
+    method: APiMethods,
+    path: string,
+    body?: RequestBody,
+    retryCount = 3,
+    shouldHandleErrorStatus = true,
+  ): Promise<ApiResponse | null> {
+    const url = apiBase() + path;
+    let attempts = 0;
+    myLog(
+      'apiRequest',
+      `method = ${method}, url = ${url}, body = `,
+      body,
+      `, retryCount = ${retryCount}, shouldHandleErrorStatus = ${shouldHandleErrorStatus}`,
+    );
+    try {
+      for (;;) {
+        if (!(await handleInternetConnectionCheck())) return null;
+        const token = await getJwtToken();
+        if (!token) return null;
+        attempts++;
+        myLog('apiRequest', `attempt = ${attempts}, url = ${url}`);
+        const response = await this._send(method, url, token, body);
+        if (!response) return null;
+        const answered = response.statusCode !== undefined;
+        if (!answered) {
+          myLog('apiRequest', 'null found - statusCode = ', response.statusCode, `, url = ${url}`);
+        }
+        if (answered || retryCount === 0 || attempts === retryCount) {
+          return await this._handleApiResponse(response, shouldHandleErrorStatus);
+        }
+        showToast(TEXT_SLOW_NETWORK);
+      }
+    } catch (e) {
+      myError('apiRequest', e);
+      return null;
+    }
+  }
+
+  /** One attempt. Null when the method and body make no request; no status when nothing answered. */
+  private async _send(
+    method: APiMethods,
+    url: string,
+    token: string,
+    body: RequestBody | undefined,
+  ): Promise<ApiResponse | null> {
+    const authorization = `Bearer ${token}`;
+    switch (method) {
+      case APiMethods.get:
+        return this._fetch(url, { method: 'GET', headers: { Authorization: authorization } });
+      case APiMethods.post:
+      case APiMethods.put:
+        if (!body) return null;
+        return this._fetch(url, {
+          method: method === APiMethods.post ? 'POST' : 'PUT',
+          headers: {
+            Authorization: authorization,
+            'content-type': 'application/json; charset=utf-8',
+          },
+          body: JSON.stringify(body),
+        });
+      case APiMethods.delete:
+        if (!body) {
+          return this._fetch(url, { method: 'DELETE', headers: { Authorization: authorization } });
+        }
+        return this._deleteWithForm(url, authorization, body);
+      default:
+        return null;
+    }
+  }
+
+  private async _fetch(url: string, init: RequestInit): Promise<ApiResponse> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, { ...init, signal: abort.signal });
+      const text = await response.text();
+      return {
+        statusCode: response.status,
+        headers: headerMap(response.headers),
+        body: decodeBody(text, response.headers.get('content-type')),
+        url,
+      };
+    } catch (e) {
+      myError('apiRequest', e);
+      return { headers: {}, body: undefined, url };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // The form-encoded DELETE has no time-out and hands back the undecoded text.
+  private async _deleteWithForm(
+    url: string,
+    authorization: string,
+    body: RequestBody,
+  ): Promise<ApiResponse> {
+    const form = new URLSearchParams();
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value !== 'string') throw new TypeError(`form value of "${key}" is not text`);
+      form.append(key, value);
+    }
+    try {
+      const response = await fetch(url, {
+        method: 'DELETE',
+        headers: {
+          Authorization: authorization,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: form.toString(),
+      });
+      const text = await response.text();
+      return {
+        statusCode: response.status,
+        headers: headerMap(response.headers),
+        body: text === '' ? undefined : text,
+        url,
+      };
+    } catch (e) {
+      myError('apiRequest', e);
+      return { headers: {}, body: undefined, url };
+    }
+  }
+
+  async _handleApiResponse(
+    response: ApiResponse,
+    shouldHandleErrorStatus: boolean,
+  ): Promise<ApiResponse | null> {
+    try {
+      const headers = response.headers;
+      const contentType = headers['content-type'];
+      const fileName = this._extractFilenameFromContentDisposition(headers['content-disposition']);
+      const minimumVersion = headers['minimum-android-version'];
+      const currentVersion = headers['current-android-version'];
+      cacheStore.write(GetStorageKeys.allowImageUpload, headers['allow-image-upload'] ?? null);
+
+      const buildCode = (await getAppInfo())?.applicationBuildCode;
+      const status = response.statusCode;
+      if (
+        buildCode === undefined ||
+        minimumVersion === undefined ||
+        currentVersion === undefined ||
+        status === undefined
+      ) {
+        myLog(
+          '_handleApiResponse',
+          `null found - buildCode = ${buildCode}, minimum-android-version = ${minimumVersion}, `,
+          `current-android-version = ${currentVersion}, statusCode = ${status}, url = ${response.url}`,
+        );
+        showToast(TEXT_NOT_PROCESSED);
+        return null;
+      }
+
+      const build = readInteger('applicationBuildCode', buildCode);
+      const minimum = readInteger('minimum-android-version', minimumVersion);
+      const current = readInteger('current-android-version', currentVersion);
+      cacheStore.write(GetStorageKeys.shouldUpdate, build < minimum);
+      cacheStore.write(GetStorageKeys.showOptionalUpdate, build < current);
+
+      myLog(
+        '_handleApiResponse',
+        `statusCode = ${status}, contentType = ${contentType}, body = `,
+        response.body,
+      );
+      if (!shouldHandleErrorStatus) return response;
+
+      const message = messageOf(response.body);
+      if (isSuccess(status)) {
+        if (message !== undefined) showToast(message);
+        if (fileName) await this._downloadFile(fileName, response.body);
+        return response;
+      }
+      showToast(message ?? TEXT_NOT_PROCESSED);
+      return null;
+    } catch (e) {
+      showToast(TEXT_PROCESSING_ERROR);
+      myError('_handleApiResponse', e);
+      return null;
+    }
+  }
+
+  _extractFilenameFromContentDisposition(header: string | undefined): string | null {
+    return extractFilenameFromContentDisposition(header);
+  }
+
+  // Saving and opening a named download arrives with the conversation export.
+  async _downloadFile(fileName: string, _body: unknown): Promise<void> {
+    myLog('_downloadFile', `fileName = ${fileName}, not saved: downloads are not available yet`);
+  }
+}
+
+export const apiClient = new ApiClient();
