@@ -1,0 +1,25 @@
+// Test builders for exchange objects as the backend sends them, and for the records built from them.
+import { IChatConversation } from './IChatConversation';
+
+let counter = 0;
+
+export function exchangeJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  counter++;
+  return {
+    _id: `exchange-${counter}`,
+    conversationId: 'conversation-1',
+    query: `question ${counter}`,
+    completionText: `answer ${counter}`,
+    conversationTitle: 'A title',
+    conversationTemplateId: null,
+    createdAt: '2024-05-01T14:03:27.512Z',
+    responseLang: null,
+    model: null,
+    imagePaths: [],
+    ...overrides,
+  };
+}
+
+export function exchange(overrides: Record<string, unknown> = {}): IChatConversation {
+  return IChatConversation.fromJson(exchangeJson(overrides));
+}
