@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// created_ms orders exchanges and answers createdBefore; created_at keeps the ISO text the app
+// shows. seq breaks ties between exchanges made in the same millisecond.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL UNIQUE,
+  linked_user TEXT,
+  favorite_templates TEXT NOT NULL DEFAULT '[]',
+  hidden_templates TEXT NOT NULL DEFAULT '[]',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS conversations (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  template_id TEXT,
+  is_pinned INTEGER NOT NULL DEFAULT 0,
+  pinned_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS conversations_by_user ON conversations(user_id, updated_ms);
+CREATE TABLE IF NOT EXISTS exchanges (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  query TEXT NOT NULL DEFAULT '',
+  completion_text TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  image_paths TEXT NOT NULL DEFAULT '[]',
+  input_format TEXT,
+  output_format TEXT,
+  conversation_template_id TEXT,
+  response_lang TEXT,
+  model TEXT,
+  is_regenerated INTEGER NOT NULL DEFAULT 0,
+  regenerate_option TEXT
+);
+CREATE INDEX IF NOT EXISTS exchanges_by_conversation ON exchanges(conversation_id, created_ms, seq);
+`;
+
+export function openDatabase(dbPath: string): Db {
+  const inMemory = dbPath === ':memory:';
+  if (!inMemory) mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every table; used by the test-control reset. */
+export function wipeDatabase(db: Db): void {
+  db.exec('DELETE FROM exchanges; DELETE FROM conversations; DELETE FROM users;');
+}

@@ -1,0 +1,63 @@
+// The stand-in backend as a program: `npm start` runs it with the app built into ORVELLE_STATIC_DIR.
+import { isLoopbackHost, startServer } from './server';
+import type { EngineOptions } from './options';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function integerEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) fail(`${name} must be a whole number, not "${text}"`);
+  return value;
+}
+
+const env = process.env;
+const secret = env.ORVELLE_TOKEN_SECRET;
+if (!secret) fail('ORVELLE_TOKEN_SECRET is not set: give it the 19-character token-signing secret');
+if (!/^[\x20-\x7e]{19}$/.test(secret)) {
+  fail('ORVELLE_TOKEN_SECRET must be exactly 19 printable ASCII characters');
+}
+
+const host = env.HOST || '0.0.0.0';
+const testControl = env.ORVELLE_TEST_CONTROL === '1';
+if (testControl && !isLoopbackHost(host)) {
+  fail('ORVELLE_TEST_CONTROL=1 needs HOST to be a loopback address such as 127.0.0.1');
+}
+
+const engine: EngineOptions =
+  env.ORVELLE_LLM_BASE_URL && env.ORVELLE_LLM_MODEL
+    ? {
+        kind: 'openai',
+        baseUrl: env.ORVELLE_LLM_BASE_URL,
+        model: env.ORVELLE_LLM_MODEL,
+        apiKey: env.ORVELLE_LLM_API_KEY || undefined,
+      }
+    : { kind: 'offline', delayMs: integerEnv('ORVELLE_STREAM_DELAY_MS', 25) };
+
+try {
+  const server = await startServer({
+    port: integerEnv('PORT', 8080),
+    host,
+    tokenSecret: secret,
+    staticDir: env.ORVELLE_STATIC_DIR || 'dist',
+    dbPath: env.ORVELLE_DB_PATH || 'data/orvelle.sqlite',
+    testControl,
+    engine,
+    minimumAndroidVersion: integerEnv('ORVELLE_MIN_ANDROID_VERSION', 1),
+    currentAndroidVersion: integerEnv('ORVELLE_CURRENT_ANDROID_VERSION', 1),
+  });
+  const shutdown = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  if (engine.kind === 'openai') console.log(`Answers come from the model ${engine.model}`);
+  if (testControl) console.log('Test control is on');
+  console.log(`Orvelle is running at http://localhost:${server.port}`);
+} catch (e) {
+  fail(`Orvelle could not start: ${e instanceof Error ? e.message : String(e)}`);
+}

@@ -1,0 +1,42 @@
+import type { AnswerEngine } from './engines/AnswerEngine';
+
+/** The built-in engine: canned markdown answers streamed at a steady pace. */
+export interface OfflineEngineOptions {
+  kind: 'offline';
+  /** Pause between two chunks; tests use 0 to 5. */
+  delayMs?: number;
+  /** Characters per chunk. */
+  chunkSize?: number;
+}
+
+/** A chat-completions endpoint that streams (server-sent events). */
+export interface OpenAiEngineOptions {
+  kind: 'openai';
+  /** Base URL up to and including the API version, e.g. http://127.0.0.1:11434/v1 */
+  baseUrl: string;
+  model: string;
+  /** Optional: local servers usually need none. */
+  apiKey?: string;
+}
+
+export type EngineOptions = OfflineEngineOptions | OpenAiEngineOptions;
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  tokenSecret: string;
+  /** ':memory:' keeps everything, uploads included, in this process. */
+  dbPath?: string;
+  /** The built app, served at "/" with index.html for every unknown page. */
+  staticDir?: string;
+  /** Enables the "/__test__" endpoints; refused unless bound to loopback. */
+  testControl?: boolean;
+  engine?: EngineOptions | AnswerEngine;
+  minimumAndroidVersion?: number;
+  currentAndroidVersion?: number;
+  /** Value of the "allow-image-upload" header. */
+  allowImageUpload?: string;
+  /** Origin put in front of upload links; by default the origin the request was addressed to. */
+  publicUrl?: string;
+}
