@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { recordLogs } from '../../../../core/log';
+import { _parseMarkdown } from './parseMarkdown';
+import {
+  BOLD,
+  BOLD_ITALIC,
+  CODE,
+  ITALIC,
+  NL,
+  QUOTE,
+  STRIKE,
+  heading,
+  img,
+  link,
+  t,
+  table,
+} from './testBuilders';
+import type { InlineSpan } from './markdownTypes';
+
+describe('_parseMarkdown', () => {
+  it.each<[string, string, InlineSpan[]]>([
+    // Emphasis: ties at one position go to the earlier pattern, and matches are taken in order.
+    [
+      'bold beats italic at the same start',
+      '**bold** and *it*',
+      [t('bold', BOLD), t(' and '), t('it', ITALIC)],
+    ],
+    ['triple asterisks', '***x***', [t('x', BOLD_ITALIC)]],
+    ['lone triple asterisk is an italic asterisk', '***', [t('*', ITALIC)]],
+    ['nested emphasis', '*a **b** c*', [t('a *', ITALIC), t('b'), t('* c', ITALIC)]],
+    ['inline code protects asterisks', '`**x**`', [t('**x**', CODE)]],
+    ['strike-through', 'a ~~old~~ new', [t('a '), t('old', STRIKE), t(' new')]],
+    [
+      'emphasis inside a link stays literal',
+      '[**b** x](https://x.example/)',
+      [link('**b** x', 'https://x.example/')],
+    ],
+    ['half-written emphasis is literal', 'so **bo', [t('so **bo')]],
+    [
+      'image wins over the link inside it',
+      'a ![alt](https://u.example/p.png) b [t](https://v.example/q)',
+      [t('a '), img('alt', 'https://u.example/p.png'), t(' b '), link('t', 'https://v.example/q')],
+    ],
+    // Relative targets have no safe scheme, so they keep their markup as text.
+    [
+      'relative image and link targets',
+      'a ![alt](u) b [t](v)',
+      [t('a '), t('![alt](u)'), t(' b '), t('[t](v)')],
+    ],
+    // No list handling.
+    ['hyphen list item', '- item', [t('- item')]],
+    ['numbered list item', '1. item', [t('1. item')]],
+    ['asterisk list item without a closing asterisk', '* item', [t('* item')]],
+    ['asterisk item with a closing asterisk is italic', '* a and b*', [t(' a and b', ITALIC)]],
+    ['rule line', '---', [t('---')]],
+    ['indented hash is not a heading', '  # x', [t('  # x')]],
+    // Headings and quotes carry their own line break and get no inline processing.
+    ['seventh hash stays in the text', '####### seven', [t('# seven\n', heading(6))]],
+    ['heading text is not parsed', '## **B** t', [t('**B** t\n', heading(2))]],
+    ['lone hash is an empty level-1 heading', '#', [t('\n', heading(1))]],
+    ['hashes separated by spaces', '# # x', [t('x\n', heading(2))]],
+    [
+      'headings in a multi-line text',
+      '# One\n###### Six\nbody',
+      [t('One\n', heading(1)), t('Six\n', heading(6)), t('body'), NL],
+    ],
+    ['quote', '>  quoted *text*  ', [t('  quoted *text*\n', QUOTE)]],
+    // Line breaks.
+    ['two lines', 'a\nb', [t('a'), NL, t('b'), NL]],
+    ['one line', 'a', [t('a')]],
+    ['trailing line break', 'x\n', [t('x'), NL, NL]],
+    ['empty line', 'a\n\nb', [t('a'), NL, NL, t('b'), NL]],
+    // Tables.
+    [
+      'table with extra and missing cells, placed before the next line',
+      '| a | b |\n|---|---|\n| 1 | 2 | 3 |\n| 4 |\nafter',
+      [
+        table(
+          ['a', 'b'],
+          [
+            [[t('1')], [t('2')]],
+            [[t('4')], []],
+          ],
+        ),
+        t('after'),
+        NL,
+      ],
+    ],
+    ['header alone shows nothing', '| a | b |', []],
+    [
+      'a later table has its own header',
+      '| a | b |\ntext\n| c |\n| **d** |',
+      [t('text'), NL, table(['c'], [[[t('d', BOLD)]]])],
+    ],
+    [
+      'spaced hyphens make a row, not a separator',
+      '| --- | --- |\n| 1 | 2 |',
+      [table(['---', '---'], [[[t('1')], [t('2')]]])],
+    ],
+    [
+      'colons make a row, not a separator',
+      '|:-|-:|\n|x|y|',
+      [table([':-', '-:'], [[[t('x')], [t('y')]]])],
+    ],
+    ['indented separator is dropped anywhere', 'a\n  |---|---|\nb', [t('a'), NL, t('b'), NL]],
+    [
+      'empty cells are dropped',
+      '| a | | b |\n| 1 | | 2 |',
+      [table(['a', 'b'], [[[t('1')], [t('2')]]])],
+    ],
+    [
+      'body cells are parsed, header cells are not',
+      '| **h** |\n| *i* [l](https://l.example/) |',
+      [table(['**h**'], [[[t('i', ITALIC), t(' '), link('l', 'https://l.example/')]]])],
+    ],
+    [
+      'a table still streaming in',
+      '| a | b |\n|---|---|\n| 1',
+      [table(['a', 'b'], [[[t('1')], []]])],
+    ],
+    [
+      'indented pipe ends the table',
+      '| a |\n| 1 |\n | x |',
+      [table(['a'], [[[t('1')]]]), t(' | x |'), NL],
+    ],
+    [
+      'markup in text is only text',
+      '<img src=x onerror=alert(1)> &lt;',
+      [t('<img src=x onerror=alert(1)> &lt;')],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(_parseMarkdown(text)).toEqual(expected);
+  });
+
+  it('logs the extra-column warning once per cut row, in list form', () => {
+    const log = recordLogs();
+    try {
+      _parseMarkdown('| a | b |\n|---|---|\n| 1 | 2 | 3 |\n| 4 |\n| 5 | 6 |');
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual(['myLog: Warning: Row has extra columns. Row: [1, 2, 3]']);
+  });
+});
+
+describe('unsafe link and image targets', () => {
+  const unsafe = [
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    '  javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\rscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    '&#106;avascript:alert(1)',
+    'javascript&#58;alert(1)',
+    '&#x6A;&#x61;vascript:alert(1)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'DATA:image/png;base64,iVBORw0KGgo=',
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    'file:///etc/passwd',
+    'FILE://c:/windows/win.ini',
+    'ftp://files.example/x',
+    'www.example.com',
+    '//example.com/x',
+    '',
+  ];
+
+  it.each(unsafe.flatMap((target) => [`[x](${target})`, `![x](${target})`]))(
+    '%j is shown as plain text',
+    (line) => {
+      const spans = _parseMarkdown(line);
+      expect(spans.every((s) => s.kind === 'text' && s.style === undefined)).toBe(true);
+      expect(spans.map((s) => (s.kind === 'text' ? s.text : '')).join('')).toBe(line);
+    },
+  );
+
+  it('a target split over two lines is no link at all', () => {
+    expect(_parseMarkdown('[x](java\nscript:alert(1))')).toEqual([
+      t('[x](java'),
+      NL,
+      t('script:alert(1))'),
+      NL,
+    ]);
+  });
+
+  it.each<[string, InlineSpan[]]>([
+    ['[site](HTTPS://Example.COM/a b)', [link('site', 'https://example.com/a%20b')]],
+    ['[mail](mailto:me@example.com)', [link('mail', 'mailto:me@example.com')]],
+    ['[tab](https:\t//example.com/)', [link('tab', 'https://example.com/')]],
+    ['![pic](http://example.com/p.png)', [img('pic', 'http://example.com/p.png')]],
+    ['![pic](mailto:me@example.com)', [t('![pic](mailto:me@example.com)')]],
+  ])('%j keeps only its parsed safe target', (line, expected) => {
+    expect(_parseMarkdown(line)).toEqual(expected);
+  });
+});

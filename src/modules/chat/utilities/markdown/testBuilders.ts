@@ -1,0 +1,39 @@
+// Builders for the expected spans and blocks in this folder's tests.
+
+import type { Block, InlineSpan, SpanStyle, TableSpan, TextSpan } from './markdownTypes';
+
+export const BOLD: SpanStyle = { bold: true };
+export const ITALIC: SpanStyle = { italic: true };
+export const BOLD_ITALIC: SpanStyle = { bold: true, italic: true };
+export const STRIKE: SpanStyle = { lineThrough: true };
+export const CODE: SpanStyle = { inlineCode: true };
+export const QUOTE: SpanStyle = { italic: true, color: '#9E9E9E' };
+export const heading = (level: number): SpanStyle => ({ bold: true, fontSize: 24 - 2 * level });
+
+export const t = (text: string, style?: SpanStyle): TextSpan =>
+  style ? { kind: 'text', text, style } : { kind: 'text', text };
+export const NL = t('\n');
+export const link = (text: string, url: string): InlineSpan => ({ kind: 'link', text, url });
+export const img = (alt: string, url: string): InlineSpan => ({ kind: 'image', alt, url });
+export const table = (header: string[], rows: InlineSpan[][][]): TableSpan => ({
+  kind: 'table',
+  header,
+  rows,
+});
+
+/** A block as the tests state it: rich text by its source and flat spans, without the grouping. */
+export type BlockView =
+  Exclude<Block, { kind: 'richText' }> | { rich: string; spans: InlineSpan[] };
+
+export function view(blocks: readonly Block[]): BlockView[] {
+  return blocks.map((b) => (b.kind === 'richText' ? { rich: b.text, spans: [...b.spans] } : b));
+}
+
+export const rich = (text: string, ...spans: InlineSpan[]): BlockView => ({ rich: text, spans });
+export const code = (language: string, source: string, open = false): BlockView => ({
+  kind: 'code',
+  language,
+  code: source,
+  open,
+});
+export const yt = (linkText: string): BlockView => ({ kind: 'youtube', link: linkText });
