@@ -1,0 +1,4 @@
+import { buildApp, ensureDependencies, tokenSecret } from './lib.mjs';
+
+ensureDependencies();
+buildApp(tokenSecret());

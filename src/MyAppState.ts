@@ -1,0 +1,57 @@
+// What the application root does besides drawing: the stored theme, the device registration and
+// the load of the selectable models.
+import { myError, myLog } from './core/log';
+import { cacheStore } from './db/cacheStore';
+import { openPreferenceStore, type PreferenceStore } from './db/preferenceStore';
+import { GetStorageKeys } from './db/storageKeys';
+import { ModelForUserSelection } from './modules/chat/model/ModelForUserSelection';
+import { themeModeFromPreferences, themeState } from './theme/themeMode';
+import { APiMethods, apiClient } from './utils/apiClient';
+import { createOrGetUser } from './utils/createOrGetUser';
+
+export class MyAppState {
+  preferences: PreferenceStore | null = null;
+  private preferencesOpened: Promise<PreferenceStore> | null = null;
+
+  /** Opens the preference store and applies the stored theme choice. */
+  async _initialize(): Promise<void> {
+    this.preferencesOpened = openPreferenceStore();
+    this.preferences = await this.preferencesOpened;
+    themeState.setMode(themeModeFromPreferences(this.preferences));
+  }
+
+  /** True when the home screen may show; null sends the user to the error page. */
+  async _initializeNetworkCall(): Promise<true | null> {
+    myLog('_initializeNetworkCall');
+    if (cacheStore.read(GetStorageKeys.user) !== null) return true;
+    const user = await createOrGetUser();
+    if (!user?.id) {
+      myLog('_initializeNetworkCall', 'null found - userId = ', user?.id ?? null);
+      return null;
+    }
+    void this._addDeviceToken(user.id);
+    void this._loadConversationSettings();
+    return true;
+  }
+
+  // Push-token registration needs the push service, which this build does not start yet; it
+  // waits for the preference store the way the registration will.
+  async _addDeviceToken(userId: string): Promise<void> {
+    await this.preferencesOpened;
+    myLog('_addDeviceToken', `userId = ${userId}, push notifications are not set up`);
+  }
+
+  async _loadConversationSettings(): Promise<void> {
+    try {
+      const response = await apiClient.apiRequest(APiMethods.get, '/conversations/settings');
+      if (!response) return;
+      const body = response.body as Record<string, unknown> | undefined;
+      const entries = body?.modelsForUserSelection ?? [];
+      if (!Array.isArray(entries)) throw new TypeError('"modelsForUserSelection" is not a list');
+      const models = entries.map((e: unknown) => ModelForUserSelection.fromJson(e));
+      cacheStore.write(GetStorageKeys.modelsForUserSelection, models);
+    } catch (e) {
+      myError('_loadConversationSettings', e);
+    }
+  }
+}

@@ -1,0 +1,79 @@
+// Draws the screen stack: every screen stays mounted (keeping its state), the top one is shown.
+// The browser's back button is routed to the top screen through history entries.
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
+import { registry, type Controller, type ControllerClass } from './ControllerRegistry';
+import { navigator, type BackHandler } from './navigator';
+import './navigator.css';
+
+const ScreenKey = createContext<string>('root');
+
+/** The screen's controller of this class: created and owned by the first screen that asks. */
+export function useController<T extends Controller>(type: ControllerClass<T>): T {
+  return registry.put(type, useContext(ScreenKey));
+}
+
+/** Lets the screen handle the system back; return true to refuse or redirect it. */
+export function useBackHandler(handler: BackHandler): void {
+  const key = useContext(ScreenKey);
+  useEffect(() => {
+    navigator.setBackHandler(key, handler);
+    return () => navigator.setBackHandler(key, null);
+  }, [key, handler]);
+}
+
+function useBrowserHistory(): void {
+  useEffect(() => {
+    let ownBack = false;
+    history.replaceState({ depth: 1 }, '');
+    navigator.onHistoryChange((change) => {
+      if (change === 'push') history.pushState({ depth: navigator.stack.length }, '');
+      if (change === 'pop') {
+        ownBack = true;
+        history.back();
+      }
+      if (change === 'reset') history.replaceState({ depth: 1 }, '');
+    });
+    const onPop = () => {
+      if (ownBack) {
+        ownBack = false;
+        return;
+      }
+      const before = navigator.stack.length;
+      const handled = navigator.systemBack();
+      // A refused back keeps the screen, so put back the history entry the browser took.
+      if (handled && navigator.stack.length === before && before > 1) {
+        history.pushState({ depth: before }, '');
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      navigator.onHistoryChange(null);
+    };
+  }, []);
+}
+
+export const NavigatorHost = observer(function NavigatorHost() {
+  useBrowserHistory();
+  const stack = navigator.stack;
+  return (
+    <>
+      {stack.map((route, i) => {
+        const Screen = route.component as ComponentType<object>;
+        const isTop = i === stack.length - 1;
+        return (
+          <ScreenKey.Provider key={route.key} value={route.key}>
+            <div
+              className={`screen screen-${route.transition}${isTop ? ' screen-top' : ''}`}
+              aria-hidden={!isTop}
+              inert={!isTop}
+            >
+              <Screen {...route.props} />
+            </div>
+          </ScreenKey.Provider>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,110 @@
+// The screen stack. Screens get their arguments as props (records and files pass as they are).
+// The system back goes to the top screen, which may refuse or redirect it; a screen that leaves
+// the stack releases the controllers it registered.
+import { makeAutoObservable } from 'mobx';
+import type { ComponentType } from 'react';
+import { registry } from './ControllerRegistry';
+
+export type Transition = 'default' | 'fromBottom' | 'sideways';
+
+export interface Route {
+  key: string;
+  component: ComponentType<never>;
+  props: object;
+  transition: Transition;
+}
+
+/** Returns true when the screen has handled the back itself (refused it or went elsewhere). */
+export type BackHandler = () => boolean;
+
+let nextKey = 1;
+
+export class Navigator {
+  stack: Route[] = [];
+  private backHandlers = new Map<string, BackHandler>();
+  private historyListener: ((change: 'push' | 'pop' | 'reset') => void) | null = null;
+
+  constructor() {
+    makeAutoObservable<Navigator, 'backHandlers' | 'historyListener'>(this, {
+      backHandlers: false,
+      historyListener: false,
+    });
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push<P extends object>(component: ComponentType<P>, props: P, transition: Transition = 'default') {
+    this.stack.push(route(component, props, transition));
+    this.historyListener?.('push');
+  }
+
+  /** Replaces the top screen. */
+  replace<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    transition: Transition = 'default',
+  ) {
+    const old = this.stack.pop();
+    this.stack.push(route(component, props, transition));
+    if (old) this.release(old);
+  }
+
+  /** Makes the given screen the whole stack. */
+  replaceAll<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    transition: Transition = 'default',
+  ) {
+    const old = this.stack;
+    this.stack = [route(component, props, transition)];
+    for (const r of old.reverse()) this.release(r);
+    this.historyListener?.('reset');
+  }
+
+  /** Closes the top screen; the last screen stays. */
+  pop(): boolean {
+    if (this.stack.length <= 1) return false;
+    const old = this.stack.pop()!;
+    this.release(old);
+    this.historyListener?.('pop');
+    return true;
+  }
+
+  /** The system back: the top screen may handle it, else it closes. */
+  systemBack(): boolean {
+    const top = this.top;
+    if (top && this.backHandlers.get(top.key)?.()) return true;
+    return this.pop();
+  }
+
+  setBackHandler(key: string, handler: BackHandler | null): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  onHistoryChange(listener: ((change: 'push' | 'pop' | 'reset') => void) | null): void {
+    this.historyListener = listener;
+  }
+
+  private release(r: Route): void {
+    this.backHandlers.delete(r.key);
+    registry.releaseOwner(r.key);
+  }
+}
+
+function route<P extends object>(
+  component: ComponentType<P>,
+  props: P,
+  transition: Transition,
+): Route {
+  return {
+    key: `screen-${nextKey++}`,
+    component: component as ComponentType<never>,
+    props,
+    transition,
+  };
+}
+
+export const navigator = new Navigator();
