@@ -26,9 +26,16 @@ export default tseslint.config(
     files: ['src/**/controllers/**', 'src/**/api/**', 'src/**/utilities/**', 'src/utils/**', 'src/core/**'],
     ignores: ['src/core/**/*.tsx'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-dom', '@ionic/*', '@capacitor/*', '@capacitor-community/*'] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', '@ionic/*', '@capacitor/*', '@capacitor-community/*'],
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -5,7 +5,9 @@ import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs'
 
 const major = Number(process.versions.node.split('.')[0]);
 if (major < 22) {
-  console.error('The native build needs Node 22 or newer (the Capacitor command line requires it).');
+  console.error(
+    'The native build needs Node 22 or newer (the Capacitor command line requires it).',
+  );
   process.exit(1);
 }
 if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) {

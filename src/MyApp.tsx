@@ -1,7 +1,7 @@
 // The application root: the stored theme, then the placeholder while the device registers, and
 // the home screen or the start-up error page.
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ErrorPage } from './components/ErrorPage';
 import { ToastHost } from './components/ToastHost';
 import { NavigatorHost } from './core/NavigatorHost';
@@ -25,7 +25,6 @@ function RootScreen() {
 
   useEffect(() => {
     let live = true;
-    setPhase('loading');
     appState
       ._initializeNetworkCall()
       .catch(() => null)
@@ -37,16 +36,22 @@ function RootScreen() {
 
   if (phase === 'loading') return <HomeSkeleton />;
   if (phase === 'home') return <HomePage />;
-  return <ErrorPage onRetry={() => setBuild((b) => b + 1)} />;
+  const retry = () => {
+    setPhase('loading');
+    setBuild((b) => b + 1);
+  };
+  return <ErrorPage onRetry={retry} />;
+}
+
+/** Root creation: the first route, the preference store and the stored theme. */
+export function startMyApp(): void {
+  document.title = 'Orvelle';
+  document.documentElement.lang = 'en-US';
+  navigator.replaceAll(RootScreen, {});
+  void appState._initialize();
 }
 
 export function MyApp() {
-  useMemo(() => {
-    document.title = 'Orvelle';
-    document.documentElement.lang = 'en-US';
-    navigator.replaceAll(RootScreen, {});
-    void appState._initialize();
-  }, []);
   useEffect(() => bindThemeToDocument(), []);
   return (
     <IonApp>

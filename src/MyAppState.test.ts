@@ -107,7 +107,10 @@ describe('loading the selectable models', () => {
 
   it.each([
     ['an element without "models"', { modelsForUserSelection: [{ name: 'a', description: 'b' }] }],
-    ['a wrongly typed element', { modelsForUserSelection: [{ name: 1, description: 'b', models: [] }] }],
+    [
+      'a wrongly typed element',
+      { modelsForUserSelection: [{ name: 1, description: 'b', models: [] }] },
+    ],
     ['a list that is not a list', { modelsForUserSelection: 'many' }],
   ])('%s leaves the key unwritten and logs the error', async (_name, body) => {
     server.routes.set('/v1/api/conversations/settings', json(200, body));
@@ -124,8 +127,14 @@ describe('stored theme', () => {
     [{}, 'dark'],
     [{ [SharedPreferenceKeys.theme]: 'true' }, 'light'],
     [{ [SharedPreferenceKeys.theme]: 'false' }, 'dark'],
-    [{ [SharedPreferenceKeys.theme]: 'true', [SharedPreferenceKeys.systemDefaultTheme]: 'true' }, 'system'],
-    [{ [SharedPreferenceKeys.theme]: 'true', [SharedPreferenceKeys.systemDefaultTheme]: 'false' }, 'light'],
+    [
+      { [SharedPreferenceKeys.theme]: 'true', [SharedPreferenceKeys.systemDefaultTheme]: 'true' },
+      'system',
+    ],
+    [
+      { [SharedPreferenceKeys.theme]: 'true', [SharedPreferenceKeys.systemDefaultTheme]: 'false' },
+      'light',
+    ],
   ])('stored %j gives %s', async (stored, mode) => {
     for (const [k, v] of Object.entries(stored)) fakes.preferences.data.set(k, v);
     await new MyAppState()._initialize();

@@ -16,7 +16,7 @@ import { createRoot } from 'react-dom/client';
 import { RunErrorMessage } from './components/RunErrorMessage';
 import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
-import { MyApp } from './MyApp';
+import { MyApp, startMyApp } from './MyApp';
 import { getFirebasePort } from './platform/firebase';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
@@ -41,7 +41,12 @@ function main(): void {
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
   const root = createRoot(document.getElementById('root')!);
-  root.render(gate.pass ? <MyApp /> : <RunErrorMessage message={gate.message} />);
+  if (!gate.pass) {
+    root.render(<RunErrorMessage message={gate.message} />);
+    return;
+  }
+  startMyApp();
+  root.render(<MyApp />);
 }
 
 main();

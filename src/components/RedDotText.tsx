@@ -1,7 +1,9 @@
 // A label flagged with a red dot, as the side menu marks an entry.
 export function RedDotText({ text }: { text: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', color: 'var(--app-title-medium)' }}>
+    <span
+      style={{ display: 'inline-flex', alignItems: 'center', color: 'var(--app-title-medium)' }}
+    >
       {text}
       <span
         aria-hidden

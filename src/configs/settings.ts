@@ -26,7 +26,8 @@ function fromEnvironment(): Settings {
     backendHost: env.VITE_BACKEND_HOST || origin,
     webAppHost: env.VITE_WEB_APP_HOST || origin,
     storeListingLink:
-      env.VITE_STORE_LISTING_LINK || 'https://play.google.com/store/apps/details?id=com.orvelle.app',
+      env.VITE_STORE_LISTING_LINK ||
+      'https://play.google.com/store/apps/details?id=com.orvelle.app',
     reachabilityHost: env.VITE_REACHABILITY_HOST || env.VITE_BACKEND_HOST || origin,
     tokenSigningSecret: env.VITE_TOKEN_SECRET ?? '',
     diagnosticWord: env.VITE_DIAGNOSTIC_WORD || 'orvelle-diagnostics',

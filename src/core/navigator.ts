@@ -35,7 +35,11 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  push<P extends object>(component: ComponentType<P>, props: P, transition: Transition = 'default') {
+  push<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    transition: Transition = 'default',
+  ) {
     this.stack.push(route(component, props, transition));
     this.historyListener?.('push');
   }

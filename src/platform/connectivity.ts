@@ -1,7 +1,8 @@
 // Connection kind and its changes, plus the reachability look-up of the connectivity check.
 import { definePort } from './port';
 
-export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface ConnectivityPort {
   currentKind(): Promise<ConnectionKind>;

@@ -49,8 +49,20 @@ describe('apiRequest outcomes', () => {
     ['4xx with a message', json(403, { message: 'Not yours' }), true, false, ['Not yours']],
     ['4xx without a message', json(404, { error: 'x' }), true, false, [NOT_PROCESSED]],
     ['5xx, handling off', json(500, { message: 'boom' }), false, true, []],
-    ['missing minimum version', json(200, {}, { 'current-android-version': '1' }), true, false, [NOT_PROCESSED]],
-    ['missing current version', json(200, {}, { 'minimum-android-version': '1' }), true, false, [NOT_PROCESSED]],
+    [
+      'missing minimum version',
+      json(200, {}, { 'current-android-version': '1' }),
+      true,
+      false,
+      [NOT_PROCESSED],
+    ],
+    [
+      'missing current version',
+      json(200, {}, { 'minimum-android-version': '1' }),
+      true,
+      false,
+      [NOT_PROCESSED],
+    ],
     [
       'a version header that is not an integer',
       json(200, {}, { 'minimum-android-version': '1.5', 'current-android-version': '1' }),
@@ -75,7 +87,9 @@ describe('apiRequest outcomes', () => {
 
   it('decodes JSON by content type and keeps other bodies as text', async () => {
     reply = json(200, { a: [1, { b: true }] });
-    expect((await apiClient.apiRequest(APiMethods.get, '/x'))?.body).toEqual({ a: [1, { b: true }] });
+    expect((await apiClient.apiRequest(APiMethods.get, '/x'))?.body).toEqual({
+      a: [1, { b: true }],
+    });
     reply = (res) => {
       res.writeHead(200, { 'content-type': 'application/json', ...VERSION_HEADERS });
       res.end('{not json');
@@ -188,7 +202,11 @@ describe('headers into the cache store', () => {
     ['42', '41', '45', false, true],
   ])('build %s, minimum %s, current %s', async (build, minimum, current, should, optional) => {
     installFakePlatform({ applicationBuildCode: build });
-    reply = json(200, {}, { 'minimum-android-version': minimum, 'current-android-version': current });
+    reply = json(
+      200,
+      {},
+      { 'minimum-android-version': minimum, 'current-android-version': current },
+    );
     await apiClient.apiRequest(APiMethods.get, '/x');
     expect(cacheStore.read(GetStorageKeys.shouldUpdate)).toBe(should);
     expect(cacheStore.read(GetStorageKeys.showOptionalUpdate)).toBe(optional);

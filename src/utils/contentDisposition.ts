@@ -1,6 +1,8 @@
 // The download file name a "content-disposition" header names. The whole header is lowered
 // first, so the name comes back in lower case.
-export function extractFilenameFromContentDisposition(header: string | null | undefined): string | null {
+export function extractFilenameFromContentDisposition(
+  header: string | null | undefined,
+): string | null {
   if (header === null || header === undefined) return null;
   const lowered = header.toLowerCase();
   const at = lowered.indexOf('filename');

@@ -3,7 +3,10 @@ import { HomeAppBar } from '../components/HomeAppBar';
 
 export function HomePage() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-page">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      data-testid="home-page"
+    >
       <HomeAppBar />
       <main style={{ flex: 1 }} />
     </div>

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const REGISTRATION = '**/v1/api/auth/create-user';
+
+function countRegistrations(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/api/auth/create-user')) count++;
+  });
+  return () => count;
+}
+
+async function storePreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}
+
+/** Makes the backend unreachable for this page: the API and the reachability request fail. */
+async function takeBackendDown(page: Page) {
+  await page.route(
+    (url) => url.pathname.startsWith('/v1/') || (url.pathname === '/' && url.search === ''),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.continue()
+        : route.abort('connectionrefused'),
+  );
+}
+
+const background = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.querySelector('.screen-top')!).backgroundColor);
+
+test('first start is dark, shows the placeholder while registering once, then home', async ({
+  page,
+}) => {
+  const registrations = countRegistrations(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(REGISTRATION, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  await expect(page.getByText("Let's Dive into AI Magic!")).toBeVisible();
+  await expect(page.locator('.home-skeleton-card')).toHaveCount(12);
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  expect(await background(page)).toBe('rgb(32, 35, 42)');
+  await expect(page.getByAltText('Logo')).toHaveAttribute('src', /logo-with-text-dark-mode\.png$/);
+
+  release();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  expect(registrations()).toBe(1);
+  const bar = await page.locator('.home-app-bar').boundingBox();
+  expect(bar?.height).toBe(110);
+});
+
+test('backend down: the error page, then Retry with the backend back reaches home', async ({
+  page,
+}) => {
+  await takeBackendDown(page);
+  await page.goto('/');
+  await expect(page.getByText('An error occurred')).toBeVisible();
+  await expect(
+    page.getByText('Sorry, something went wrong. Please try again later.'),
+  ).toBeVisible();
+  await expect(
+    page.getByText('No Internet connection. Please connect to the internet and relaunch the app'),
+  ).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  const box = await retry.boundingBox();
+  expect([box?.width, box?.height]).toEqual([160, 40]);
+  expect(await retry.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+    'rgb(66, 165, 245)',
+  );
+  expect(
+    await page.getByText('An error occurred').evaluate((e) => getComputedStyle(e).fontSize),
+  ).toBe('20px');
+  await expect(page.getByAltText('Logo')).toBeVisible();
+
+  await page.unrouteAll();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(REGISTRATION, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await retry.click();
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  release();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('a malformed registration answer shows the error page', async ({ page }) => {
+  await page.route(REGISTRATION, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'minimum-android-version': '1', 'current-android-version': '1' },
+      contentType: 'application/json',
+      body: '{"user": {"linkedUser": null}}',
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('An error occurred')).toBeVisible();
+});
+
+test('nothing of the cache store survives a reload: the device registers again', async ({
+  page,
+}) => {
+  const registrations = countRegistrations(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(registrations()).toBe(2);
+});
+
+test.describe('stored theme', () => {
+  test('the stored light choice gives the light look', async ({ page }) => {
+    await storePreferences(page, { 'SharedPreferenceKeys.theme': 'true' });
+    await takeBackendDown(page);
+    await page.goto('/');
+    await expect(page.getByText('An error occurred')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    expect(await background(page)).toBe('rgb(236, 236, 236)');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    expect(await retry.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      'rgb(20, 52, 84)',
+    );
+    await expect(page.getByAltText('Logo')).toHaveAttribute(
+      'src',
+      /logo_with_text_light_mode\.png$/,
+    );
+  });
+
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`following the system wins over the stored light choice (system ${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await storePreferences(page, {
+        'SharedPreferenceKeys.theme': 'true',
+        'SharedPreferenceKeys.systemDefaultTheme': 'true',
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      expect(await background(page)).toBe(
+        scheme === 'dark' ? 'rgb(32, 35, 42)' : 'rgb(236, 236, 236)',
+      );
+    });
+  }
+});

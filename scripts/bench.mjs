@@ -1,0 +1,8 @@
+// npm run bench: prints the figures of every benchmark. Benchmarks report; they never fail a run.
+import { join } from 'node:path';
+import { printAppSize } from '../bench/appSize.mjs';
+import { buildApp, ensureDependencies, root, tokenSecret } from './lib.mjs';
+
+ensureDependencies();
+buildApp(tokenSecret());
+printAppSize(join(root, 'dist'));
