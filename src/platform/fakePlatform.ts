@@ -5,6 +5,7 @@ import { fakeDeviceInfo, setDeviceInfoPort, type DeviceInfoData } from './device
 import { fakeLinks, setLinksPort } from './links';
 import { setOrientationPort } from './orientation';
 import { fakePreferences, setPreferencesPort } from './preferences';
+import { installFakeSpeech } from './speech';
 
 export function installFakePlatform(device: Partial<DeviceInfoData> = {}) {
   const fakes = {
@@ -12,6 +13,7 @@ export function installFakePlatform(device: Partial<DeviceInfoData> = {}) {
     connectivity: fakeConnectivity(),
     links: fakeLinks(),
     portraitLocks: 0,
+    speech: installFakeSpeech(),
   };
   setPreferencesPort(fakes.preferences);
   setDeviceInfoPort(fakeDeviceInfo(device));

@@ -5,6 +5,7 @@ import { capacitorDeviceInfo } from './adapters/deviceInfo';
 import { capacitorLinks } from './adapters/links';
 import { browserOrientation, nativeOrientation } from './adapters/orientation';
 import { capacitorPreferences } from './adapters/preferences';
+import { installSpeech } from './adapters/speech';
 import { setConnectivityPort } from './connectivity';
 import { setDeviceInfoPort } from './deviceInfo';
 import { setLinksPort } from './links';
@@ -18,4 +19,5 @@ export function installPlatform(): void {
   setConnectivityPort(native ? nativeConnectivity : browserConnectivity);
   setOrientationPort(native ? nativeOrientation : browserOrientation);
   setLinksPort(capacitorLinks(native));
+  installSpeech(native);
 }

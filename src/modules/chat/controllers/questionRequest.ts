@@ -1,0 +1,37 @@
+// Where a typed question goes and with which keys. "userId" is added when it is posted.
+import type { RequestBody } from '../../../utils/apiClient';
+import { CHAT_PATH_NEW, CHAT_PATH_RESUME } from '../api/getChatReply';
+
+export interface QuestionContext {
+  text: string;
+  isHistory: boolean;
+  conversationId: string;
+  /** templateId, historyTemplateId, conversationTemplateId: the first non-empty one is sent. */
+  templateIds: readonly string[];
+  responseLang: string;
+  inputFormat: string;
+  outputFormat: string;
+  preferredModel?: string;
+}
+
+export interface QuestionRequest {
+  path: string;
+  body: RequestBody;
+}
+
+export function questionRequest(q: QuestionContext): QuestionRequest {
+  const body: RequestBody = {};
+  if (q.text !== '') body.query = q.text;
+  const existing = q.isHistory || q.conversationId !== '';
+  if (existing) {
+    body.conversationId = q.conversationId;
+  } else {
+    const templateId = q.templateIds.find((id) => id !== '');
+    if (templateId !== undefined) body.conversationTemplateId = templateId;
+  }
+  if (q.responseLang !== '') body.responseLang = q.responseLang;
+  if (q.inputFormat !== '') body.inputFormat = q.inputFormat;
+  if (q.outputFormat !== '') body.outputFormat = q.outputFormat;
+  if (q.preferredModel) body.preferredModel = q.preferredModel;
+  return { path: existing ? CHAT_PATH_RESUME : CHAT_PATH_NEW, body };
+}

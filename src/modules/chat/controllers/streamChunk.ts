@@ -1,0 +1,27 @@
+// Checks a "streamConversation" payload before the chat touches it.
+import { asObject, optionalText, requiredText, type JsonObject } from '../model/jsonFields';
+import type { StreamConversationPayload } from '../model/socketEvents';
+
+export type StreamChunk = Omit<StreamConversationPayload, 'conversationId'> & {
+  /** Only the last chunk of a successful answer needs it. */
+  conversationId?: string;
+};
+
+function requiredBoolean(o: JsonObject, key: string): boolean {
+  if (typeof o[key] !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return o[key] as boolean;
+}
+
+/** Throws when a key the chat reads is missing or wrongly typed. */
+export function readStreamChunk(data: unknown): StreamChunk {
+  const o = asObject(data, 'chunk');
+  if (!Number.isInteger(o.index)) throw new TypeError('"index" is not an integer');
+  return {
+    _id: requiredText(o, '_id'),
+    success: requiredBoolean(o, 'success'),
+    message: requiredText(o, 'message'),
+    index: o.index as number,
+    hasEnded: requiredBoolean(o, 'hasEnded'),
+    conversationId: optionalText(o, 'conversationId'),
+  };
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { exchange } from '../../chat/model/exchangeFixtures';
+import { HistoryListController } from './HistoryListController';
+
+const entry = (id: string, createdAt: string, pinnedAt?: string) =>
+  exchange({ _id: id, createdAt, isPinned: pinnedAt !== undefined, pinnedAt: pinnedAt ?? null });
+
+describe('sortConversations', () => {
+  it.each([
+    [
+      'newest first among unpinned',
+      [entry('old', '2024-01-01T00:00:00Z'), entry('new', '2024-03-01T00:00:00Z')],
+      ['new', 'old'],
+    ],
+    [
+      'a pinned entry before a newer unpinned one',
+      [
+        entry('new', '2024-03-01T00:00:00Z'),
+        entry('pin', '2024-01-01T00:00:00Z', '2024-01-02T00:00:00Z'),
+      ],
+      ['pin', 'new'],
+    ],
+    [
+      'the more recently pinned of two pinned entries first',
+      [
+        entry('pinnedEarly', '2024-01-01T00:00:00Z', '2024-02-01T00:00:00Z'),
+        entry('pinnedLate', '2024-01-01T00:00:00Z', '2024-04-01T00:00:00Z'),
+      ],
+      ['pinnedLate', 'pinnedEarly'],
+    ],
+    [
+      'a pinned entry whose createdAt is later than the other pin time',
+      [
+        entry('pinnedLate', '2024-01-01T00:00:00Z', '2024-04-01T00:00:00Z'),
+        entry('askedLater', '2024-05-01T00:00:00Z', '2024-02-01T00:00:00Z'),
+      ],
+      ['askedLater', 'pinnedLate'],
+    ],
+    [
+      'an unreadable createdAt last',
+      [entry('broken', 'not a date'), entry('ok', '2024-01-01T00:00:00Z')],
+      ['ok', 'broken'],
+    ],
+  ])('%s', (_case, list, expected) => {
+    const controller = new HistoryListController();
+    controller.conversationList.replace(list);
+    controller.sortConversations(controller.conversationList);
+    expect(controller.conversationList.map((e) => e.id)).toStrictEqual(expected);
+  });
+
+  it('sorts a plain list in place', () => {
+    const list = [entry('old', '2024-01-01T00:00:00Z'), entry('new', '2024-03-01T00:00:00Z')];
+    new HistoryListController().sortConversations(list);
+    expect(list.map((e) => e.id)).toStrictEqual(['new', 'old']);
+  });
+});
