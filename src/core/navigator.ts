@@ -1,7 +1,7 @@
 // The screen stack. Screens get their arguments as props (records and files pass as they are).
 // The system back goes to the top screen, which may refuse or redirect it; a screen that leaves
 // the stack releases the controllers it registered.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { registry } from './ControllerRegistry';
 
@@ -25,7 +25,9 @@ export class Navigator {
   private historyListener: ((change: 'push' | 'pop' | 'reset') => void) | null = null;
 
   constructor() {
+    // Routes hold components and screen arguments: kept as they are, never made observable.
     makeAutoObservable<Navigator, 'backHandlers' | 'historyListener'>(this, {
+      stack: observableShallow,
       backHandlers: false,
       historyListener: false,
     });
