@@ -1,0 +1,46 @@
+// The messages the markdown harness page shows.
+
+export const CODE_ANSWER = `Here is a function:
+
+\`\`\`javascript
+// adds two numbers
+function add(a, b) {
+	return a + b; // "tab" indented
+}
+const greeting = "hello";
+\`\`\`
+
+And one in a language nobody knows:
+
+\`\`\`nosuchlang
+keep as is
+\`\`\``;
+
+export const TABLE_ANSWER = `## Results
+
+| Name | Score | Notes |
+|---|---|---|
+| Ada | **92** | see [report](https://example.com/ada) |
+| Linus | 85 | \`ok\` |
+
+That is all.`;
+
+export const WIDE_TABLE_ANSWER = `A wide one:
+
+| Column one | Column two | Column three | Column four | Column five | Column six | Column seven | Column eight |
+|---|---|---|---|---|---|---|---|
+| alpha value | beta value | gamma value | delta value | epsilon value | zeta value | eta value | theta value |`;
+
+export const UNSAFE_ANSWER = `Links: [safe](https://example.com/safe) and [evil](javascript:alert(1)) and [sneaky](java\tscript:alert(2)).
+<b>not bold</b> <img src=x onerror="window.__pwned=1">
+![pic](data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=)
+
+\`\`\`html
+<script>window.__pwned = 2</script>
+\`\`\`
+
+> a quote with *no* emphasis
+
+**Bold**, *italic*, ~~struck~~ and \`inline code\`.`;
+
+export const QUESTION = 'Can you show me **code** and a table?';

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { buildAndServe, type ServedHarness } from './harness/markdown/buildAndServe';
+
+// The rendered markdown of chat messages, on a harness page of its own (no backend needed).
+
+test.describe.configure({ mode: 'serial' });
+
+let harness: ServedHarness;
+
+test.beforeAll(async () => {
+  harness = await buildAndServe(fileURLToPath(new URL('./harness/markdown/', import.meta.url)));
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+async function open(page: Page, theme: 'dark' | 'light') {
+  await page.goto(`${harness.url}?theme=${theme}`);
+  await expect(page.getByTestId('code').locator('.md-code').first()).toBeVisible();
+}
+
+const css = (page: Page, selector: string, property: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+test('code blocks show the header, the dark body and the highlighter colours', async ({
+  page,
+}, info) => {
+  await open(page, 'dark');
+  const code = page.getByTestId('code');
+
+  expect(await css(page, '[data-testid=code] .md-code-header', 'background-color')).toBe(
+    'rgb(33, 33, 33)',
+  );
+  expect(await css(page, '[data-testid=code] .md-code-body', 'background-color')).toBe(
+    'rgb(40, 44, 52)',
+  );
+  await expect(code.locator('.md-code-language').first()).toHaveText('javascript');
+
+  const body = '[data-testid=code] .md-code-body';
+  expect(await css(page, body, 'font-family')).toMatch(
+    /^SFMono-Regular, Consolas, "Liberation Mono", Menlo, monospace$/,
+  );
+  expect(await css(page, body, 'font-size')).toBe('15px');
+  expect(await css(page, `${body} .hljs-keyword`, 'color')).toBe('rgb(249, 38, 114)');
+  expect(await css(page, `${body} .hljs-string`, 'color')).toBe('rgb(152, 195, 121)');
+  expect(await css(page, `${body} .hljs-comment`, 'color')).toBe('rgb(177, 142, 177)');
+  expect(await css(page, `${body} .hljs-comment`, 'font-style')).toBe('italic');
+  await expect(code.locator('.md-code-body').first()).toContainText('        return a + b;');
+
+  // A language the highlighter does not know stays plain, in the base colour.
+  const unknown = code.locator('.md-code').nth(1);
+  await expect(unknown.locator('.md-code-language')).toHaveText('nosuchlang');
+  await expect(unknown.locator('.md-code-body')).toHaveText('keep as is\n');
+  await expect(unknown.locator('[class^=hljs-]')).toHaveCount(0);
+  expect(await unknown.locator('code').evaluate((el) => getComputedStyle(el).color)).toBe(
+    'rgb(171, 178, 191)',
+  );
+
+  await code.getByRole('button', { name: 'Copy code' }).first().click();
+  const copied = await page.evaluate(
+    () => (window as unknown as { __links: { copied: string[] } }).__links.copied,
+  );
+  expect(copied).toEqual([expect.stringContaining('function add(a, b) {\n\treturn a + b;')]);
+
+  await page.screenshot({ path: info.outputPath('markdown-dark.png'), fullPage: true });
+});
+
+for (const [theme, border] of [
+  ['dark', 'rgb(255, 255, 255)'],
+  ['light', 'rgb(0, 0, 0)'],
+] as const) {
+  test(`tables have 1-pixel ${theme}-theme borders and a bold header`, async ({ page }, info) => {
+    await open(page, theme);
+    const table = page.getByTestId('table').locator('table');
+    for (const cell of [table.locator('th').first(), table.locator('td').last()]) {
+      const style = await cell.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopWidth, s.borderTopStyle, s.borderTopColor, s.borderLeftColor];
+      });
+      expect(style).toEqual(['1px', 'solid', border, border]);
+    }
+    expect(
+      await table
+        .locator('th')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontWeight),
+    ).toBe('700');
+    // Body cells go through the line parser: bold text and a working link.
+    await expect(table.locator('td span[style*="font-weight: 700"]')).toHaveText('92');
+    await expect(table.getByRole('link', { name: 'report' })).toHaveAttribute(
+      'href',
+      'https://example.com/ada',
+    );
+
+    await page.screenshot({ path: info.outputPath(`markdown-${theme}.png`), fullPage: true });
+  });
+}
+
+test('a wide table scrolls sideways inside its bubble', async ({ page }) => {
+  await open(page, 'light');
+  const bubble = page.getByTestId('wide');
+  const scroller = bubble.locator('.md-table-scroll');
+
+  const viewport = page.viewportSize()!;
+  const box = (await bubble.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    viewport.width,
+  );
+
+  const { scrollWidth, clientWidth } = await scroller.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    clientWidth: el.clientWidth,
+  }));
+  expect(scrollWidth).toBeGreaterThan(clientWidth);
+  await scroller.evaluate((el) => el.scrollBy(300, 0));
+  expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(bubble.getByText('theta value')).toBeAttached();
+});
+
+test('message text never becomes markup and unsafe links open nothing', async ({ page }) => {
+  await open(page, 'dark');
+  const unsafe = page.getByTestId('unsafe');
+
+  await expect(unsafe.locator('b, img, script')).toHaveCount(0);
+  await expect(unsafe).toContainText('<b>not bold</b> <img src=x onerror="window.__pwned=1">');
+  await expect(unsafe.locator('.md-code-body')).toHaveText('<script>window.__pwned = 2</script>\n');
+  await expect(unsafe).toContainText('[evil](javascript:alert(1))');
+  await expect(unsafe).toContainText('![pic](data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=)');
+  await expect(unsafe.getByRole('link')).toHaveCount(1);
+
+  await unsafe.getByText('[sneaky]', { exact: false }).click();
+  await unsafe.getByRole('link', { name: 'safe' }).click();
+  const opened = await page.evaluate(
+    () => (window as unknown as { __links: { opened: string[] } }).__links.opened,
+  );
+  expect(opened).toEqual(['https://example.com/safe']);
+  expect(page.url()).toBe(`${harness.url}?theme=dark`);
+  expect(
+    await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+  ).toBeUndefined();
+});

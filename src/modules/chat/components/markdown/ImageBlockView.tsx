@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { cachedUrlFor, markLoaded, objectUrlOf, wasLoaded } from './imageSources';
+import type { ChatImage } from '../../model/chatEnums';
+
+interface ImageBlockProps {
+  image: ChatImage;
+  index: number;
+  imageCacheKey?: string;
+  padded: boolean;
+  onOpenImage?: (image: ChatImage, index: number, imageCacheKey: string | undefined) => void;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The picture attached to a question; a tap opens it full screen. */
+export function ImageBlockView({
+  image,
+  index,
+  imageCacheKey,
+  padded,
+  onOpenImage,
+}: ImageBlockProps) {
+  const remote = typeof image === 'string';
+  const src = remote ? cachedUrlFor(image, imageCacheKey) : objectUrlOf(image);
+  const [state, setState] = useState<LoadState>(() =>
+    !remote || wasLoaded(imageCacheKey) ? 'loaded' : 'loading',
+  );
+
+  return (
+    <div className={padded ? 'md-image-block md-padded' : 'md-image-block'}>
+      {state === 'failed' ? (
+        <div className="md-image-error" role="img" aria-label="Image could not be loaded">
+          <span className="material-symbols-outlined">error</span>
+        </div>
+      ) : (
+        <>
+          {state === 'loading' && <div className="md-image-placeholder md-shine" aria-hidden />}
+          <img
+            className={state === 'loading' ? 'md-image md-image-pending' : 'md-image'}
+            src={src}
+            alt="Attached image"
+            data-hero-tag={`image_${index}`}
+            style={{ viewTransitionName: `image_${index}` }}
+            onLoad={() => {
+              markLoaded(imageCacheKey);
+              setState('loaded');
+            }}
+            onError={() => setState('failed')}
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpenImage?.(image, index, imageCacheKey);
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}

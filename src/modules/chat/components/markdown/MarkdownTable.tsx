@@ -1,0 +1,34 @@
+import { SpanGroupView } from './SpanGroupView';
+import type { TableSpan } from '../../utilities/markdown/markdownTypes';
+
+/** A bordered grid; a table wider than the bubble scrolls sideways inside it. */
+export function MarkdownTable({ table }: { table: TableSpan }) {
+  return (
+    <span className="md-table-scroll">
+      <table className="md-table">
+        <thead>
+          <tr>
+            {table.header.map((cell, i) => (
+              <th key={i}>
+                <span className="md-cell">{cell}</span>
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {table.rows.map((row, r) => (
+            <tr key={r}>
+              {row.map((cell, c) => (
+                <td key={c}>
+                  <span className="md-cell">
+                    <SpanGroupView group={cell} />
+                  </span>
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </span>
+  );
+}

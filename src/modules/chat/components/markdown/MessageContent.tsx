@@ -1,0 +1,91 @@
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { CodeBlockView } from './CodeBlockView';
+import { ImageBlockView } from './ImageBlockView';
+import { RichTextView } from './RichTextView';
+import { YouTubeLink } from './YouTubeLink';
+import { MarkdownRenderer } from '../../utilities/markdown/MarkdownRenderer';
+import { _textStyle } from '../../utilities/markdown/renderMessage';
+import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
+import 'material-symbols/outlined.css';
+import 'material-symbols/rounded.css';
+import 'highlight.js/styles/atom-one-dark-reasonable.css';
+import './markdown.css';
+
+export interface MessageContentProps {
+  /** The message text; re-rendered whole after every streamed chunk. */
+  text: string;
+  image?: ChatImage | null;
+  outputFormat?: string | null;
+  messageType: ChatMessageType;
+  /** The bubble's position in the message list: the image's transition tag is "image_" + index. */
+  index: number;
+  imageCacheKey?: string;
+  isDark: boolean;
+  /** Draws the YouTube block for a matched link; by default the link is drawn as a link. */
+  renderYouTube?: (link: string) => ReactNode;
+  onOpenImage?: (image: ChatImage, index: number, imageCacheKey: string | undefined) => void;
+}
+
+/**
+ * What a message bubble shows: its text rendered as blocks, and the attached image. Blocks are
+ * keyed by position and memoised, so while an answer streams only the blocks a chunk changed are
+ * drawn again. Pass stable renderYouTube and onOpenImage callbacks to keep it that way.
+ */
+export function MessageContent(props: MessageContentProps) {
+  const { text, image, outputFormat, messageType, index, imageCacheKey, isDark } = props;
+  const [renderer] = useState(() => new MarkdownRenderer());
+  const blocks = useMemo(
+    () => renderer.render({ text, image, outputFormat, messageType }),
+    [renderer, text, image, outputFormat, messageType],
+  );
+  const base = _textStyle(messageType, isDark);
+  const style = { '--md-text': base.color, fontSize: base.fontSize } as CSSProperties;
+
+  return (
+    <div className={isDark ? 'md-content md-dark' : 'md-content md-light'} style={style}>
+      {blocks.map((block, i) => {
+        const key = `${i}:${block.kind}`;
+        switch (block.kind) {
+          case 'richText':
+            return <RichTextView key={key} groups={block.groups} />;
+          case 'code':
+            return (
+              <CodeBlockView
+                key={key}
+                language={block.language}
+                code={block.code}
+                open={block.open}
+              />
+            );
+          case 'plainText':
+            return (
+              <div key={key} className="md-rich">
+                {block.text}
+              </div>
+            );
+          case 'youtube':
+            return (
+              <div key={key} className="md-block-youtube">
+                {props.renderYouTube ? (
+                  props.renderYouTube(block.link)
+                ) : (
+                  <YouTubeLink link={block.link} />
+                )}
+              </div>
+            );
+          case 'image':
+            return image ? (
+              <ImageBlockView
+                key={key}
+                image={image}
+                index={index}
+                imageCacheKey={imageCacheKey}
+                padded={block.padded}
+                onOpenImage={props.onOpenImage}
+              />
+            ) : null;
+        }
+      })}
+    </div>
+  );
+}
