@@ -5,7 +5,7 @@
 //   idle --_setIsLoading(true)--> posting --_startStreaming(exchange)--> streaming
 //   streaming --last chunk: _setIsLoading(false)--> idle
 //   posting --failed request: failure bubble, _setIsLoading(false)--> idle
-import { makeAutoObservable, observableShallow, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
 import { registry, type Controller } from '../../../core/ControllerRegistry';
 import { myError, myLog } from '../../../core/log';
@@ -95,7 +95,7 @@ export class ChatController implements Controller {
       {
         messages: observableShallow,
         loadedConversations: observableShallow,
-        currentConversation: observableShallow,
+        currentConversation: observableRef,
         messageEditor: false,
         socket: false,
         historyListController: false,

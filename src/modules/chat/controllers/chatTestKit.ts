@@ -42,6 +42,8 @@ export interface Answer {
 export async function startScriptedServer(answer: (request: SeenRequest) => Answer) {
   const seen: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    // No stream here: the chat's socket attempts are turned away and not recorded.
+    if (req.url?.startsWith('/socket.io')) return void res.writeHead(404).end();
     const parts: Buffer[] = [];
     req.on('data', (part: Buffer) => parts.push(part));
     req.on('end', async () => {
