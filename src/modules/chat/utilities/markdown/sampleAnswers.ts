@@ -93,11 +93,11 @@ Done! Let me know if you have *any* questions.
 `,
 ];
 
-/** An answer of about `bytes` characters. */
+/** An answer of `bytes` characters (cut wherever that falls, like a stream in progress). */
 export function sampleAnswer(bytes: number): string {
   let text = '';
   for (let n = 0; text.length < bytes; n++) text += `${SECTIONS[n % SECTIONS.length]!(n)}\n`;
-  return text;
+  return text.slice(0, bytes);
 }
 
 /** An answer whose YouTube link arrives after a fence, which then stops being a code block. */

@@ -1,0 +1,44 @@
+// Streams a long answer into one rendered bubble, the way the chat does after every chunk.
+
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { ChatMessageType } from '../../../src/modules/chat/model/chatEnums';
+import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
+import { sampleAnswer } from '../../../src/modules/chat/utilities/markdown/sampleAnswers';
+import { setLogSinkForTests } from '../../../src/core/log';
+import '../../../e2e/harness/markdown/harness.css';
+
+// The sample's tables have cut rows; their warnings would only measure the console.
+setLogSinkForTests(() => undefined);
+document.body.className = 'dark';
+
+const root = createRoot(document.getElementById('root')!);
+
+function show(text: string) {
+  root.render(
+    <main className="chat">
+      <div className="bubble answer">
+        <MessageContent text={text} messageType={ChatMessageType.receiver} index={1} isDark />
+      </div>
+    </main>,
+  );
+}
+
+/** Renders every chunk in a task of its own; resolves with each render's duration in ms. */
+async function stream(bytes: number, chunk: number, delayMs: number): Promise<number[]> {
+  const text = sampleAnswer(bytes);
+  const durations: number[] = [];
+  for (let end = chunk; ; end += chunk) {
+    const prefix = text.slice(0, Math.min(end, text.length));
+    const start = performance.now();
+    flushSync(() => show(prefix));
+    durations.push(performance.now() - start);
+    window.scrollTo(0, document.body.scrollHeight);
+    if (end >= text.length) break;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+  }
+  return durations;
+}
+
+(window as unknown as { __stream: typeof stream }).__stream = stream;
+show('');

@@ -1,0 +1,197 @@
+// Markdown renderer benchmark: render cost of realistic answers, once and streamed in small
+// chunks, against marked as a yardstick; then the longest main-thread task in Chromium while a
+// 20 KB answer streams into a rendered bubble. Prints figures and targets; never fails on them.
+
+import { chromium } from '@playwright/test';
+import { marked } from 'marked';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { setLogSinkForTests } from '../../src/core/log';
+import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
+import { MarkdownRenderer } from '../../src/modules/chat/utilities/markdown/MarkdownRenderer';
+import { renderMessage } from '../../src/modules/chat/utilities/markdown/renderMessage';
+import { sampleAnswer } from '../../src/modules/chat/utilities/markdown/sampleAnswers';
+import { buildAndServe } from '../../e2e/harness/markdown/buildAndServe';
+
+const SIZES = [1_000, 10_000, 20_000, 100_000];
+const CHUNK = 20;
+
+// Cut table rows log a warning on every full render; the benchmark measures rendering, not logging.
+setLogSinkForTests(() => undefined);
+
+const answer = (text: string) => ({ text, messageType: ChatMessageType.receiver });
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function time(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+function once(fn: () => void): number {
+  for (let i = 0; i < 5; i++) fn();
+  const runs: number[] = [];
+  for (let i = 0; i < 25; i++) runs.push(time(fn));
+  return median(runs);
+}
+
+function prefixes(text: string): string[] {
+  const out: string[] = [];
+  for (let end = CHUNK; end < text.length + CHUNK; end += CHUNK) out.push(text.slice(0, end));
+  return out;
+}
+
+interface Stream {
+  median: number;
+  total: number;
+}
+
+function stream(parts: string[], render: (text: string) => void): Stream {
+  const times = parts.map((part) => time(() => render(part)));
+  return { median: median(times), total: times.reduce((a, b) => a + b, 0) };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const pad = (text: string, width: number) => text.padEnd(width);
+
+function nodeFigures(): void {
+  console.log(
+    `Node ${process.version}; chunks of ${CHUNK} characters, a full re-render after each.\n`,
+  );
+  const header = [
+    pad('size', 8),
+    pad('renderer', 24),
+    pad('once', 12),
+    pad('stream median', 15),
+    pad('stream total', 14),
+  ].join('');
+  console.log(header);
+  console.log('-'.repeat(header.length));
+
+  for (const size of SIZES) {
+    const text = sampleAnswer(size);
+    const parts = prefixes(text);
+    const renderer = new MarkdownRenderer();
+    const rows: [string, number, Stream][] = [
+      [
+        'streaming renderer',
+        once(() => new MarkdownRenderer().render(answer(text))),
+        stream(parts, (part) => renderer.render(answer(part))),
+      ],
+      [
+        'full render (no reuse)',
+        once(() => renderMessage(answer(text))),
+        stream(parts, (part) => renderMessage(answer(part))),
+      ],
+      [
+        'marked',
+        once(() => marked.parse(text, { async: false })),
+        stream(parts, (part) => marked.parse(part, { async: false })),
+      ],
+    ];
+    for (const [name, single, streamed] of rows) {
+      console.log(
+        [
+          pad(`${Math.round(text.length / 1000)} KB`, 8),
+          pad(name, 24),
+          pad(ms(single), 12),
+          pad(ms(streamed.median), 15),
+          pad(ms(streamed.total), 14),
+        ].join(''),
+      );
+    }
+    if (size === 20_000) {
+      const ours = rows[0]![2];
+      const theirs = rows[2]![2];
+      console.log(
+        `  target: per-chunk render of 20 KB under 2 ms → median ${ms(ours.median)}` +
+          ` (${ours.median < 2 ? 'met' : 'missed'})`,
+      );
+      console.log(
+        `  target: stream total no more than marked's → ${ms(ours.total)} vs ${ms(theirs.total)}` +
+          ` (${ours.total <= theirs.total ? 'met' : 'missed'})`,
+      );
+    }
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// A top-level task's name differs between Chromium versions.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The longest task on the page's main thread in a Chromium trace, in ms. */
+function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const e of trace.traceEvents) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
+  }
+  // The page's renderer is the main thread that ran the most tasks during the stream.
+  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return Math.max(0, ...busiest) / 1000;
+}
+
+async function browserFigure(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) {
+    console.log(`\nBrowser figure skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH).`);
+    return;
+  }
+  const harness = await buildAndServe(fileURLToPath(new URL('./harness/', import.meta.url)));
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await page.goto(harness.url);
+    await page.waitForFunction(() => '__stream' in window);
+    // One short warm-up stream so the figures do not include compiling the code.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __stream: (b: number, c: number, d: number) => Promise<number[]> }
+      ).__stream(2000, 20, 0),
+    );
+
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    const durations = await page.evaluate(() =>
+      (
+        window as unknown as { __stream: (b: number, c: number, d: number) => Promise<number[]> }
+      ).__stream(20_000, 20, 4),
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const longest = longestMainThreadTask(trace);
+
+    console.log(
+      `\nChromium ${browser.version()}, 390 × 844, a 20 KB answer streamed in ${durations.length} chunks of ${CHUNK}:`,
+    );
+    console.log(
+      `  render per chunk (React commit, in page): median ${ms(median(durations))}, max ${ms(Math.max(...durations))}`,
+    );
+    console.log(`  longest main-thread task (trace): ${ms(longest)}`);
+    console.log(`  target: no main-thread task over 50 ms → ${longest <= 50 ? 'met' : 'missed'}`);
+  } finally {
+    await browser.close();
+    await harness.close();
+  }
+}
+
+nodeFigures();
+await browserFigure();
