@@ -9,13 +9,18 @@ import { DeviceAuthenticator } from './auth/DeviceAuthenticator';
 import { bearerToken, TokenVerifier } from './auth/TokenVerifier';
 import { ModelCatalogue } from './catalogue/modelCatalogue';
 import { ImageStore, UPLOADS_ROUTE } from './chat/ImageStore';
+import { AnswerStreamer } from './chat/AnswerStreamer';
+import { ChatService } from './chat/ChatService';
+import { ConversationRepository } from './db/ConversationRepository';
 import { openDatabase, wipeDatabase } from './db/database';
+import { createEngineRouter } from './engines/createEngines';
 import { UserRepository } from './db/UserRepository';
 import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
 import { applyResponseHeaders, handleCors, type HeaderSettings } from './http/responseHeaders';
 import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
 import { FaultBook } from './testControl/FaultBook';
@@ -67,6 +72,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? engineOptions.model
       : undefined;
   const models = new ModelCatalogue(remoteModel);
+  const conversations = new ConversationRepository(db);
+  const chat = new ChatService(conversations, models);
   const headerSettings: HeaderSettings = {
     minimumAndroidVersion: options.minimumAndroidVersion ?? 1,
     currentAndroidVersion: options.currentAndroidVersion ?? 1,
@@ -78,6 +85,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // forceCloseConnections: requests a test told never to answer must not hold up close().
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   const sockets = new ChatSocketHub(app.server, auth, journal);
+  const streamer = new AnswerStreamer(
+    conversations,
+    {
+      emit: (userId, payload) => sockets.emitToUser(userId, payload),
+      dropConnections: (userId) => sockets.dropUserConnections(userId),
+    },
+    createEngineRouter(engineOptions, models),
+    options.streamLeadMs ?? 30,
+  );
 
   app.decorateRequest('identity', null);
   app.decorateRequest('fault', null);
@@ -149,6 +165,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
       registerAuthRoutes(api, users);
       registerSettingsRoutes(api, models);
+      registerConversationRoutes(api, {
+        chat,
+        conversations,
+        images,
+        streamer,
+        originOf: (request) =>
+          options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
+      });
     },
     { prefix: API_PREFIX },
   );
@@ -193,10 +217,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(404).send({ message: 'Not found' });
   });
 
-  app.addHook('onClose', async () => {
-    sockets.close();
-  });
-
   await app.listen({ port: options.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
   const urlHost =
@@ -211,6 +231,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      await streamer.stopAll();
+      // Upgraded connections are no longer the HTTP server's to close: end them first.
+      sockets.close();
       await app.close();
       db.close();
     },

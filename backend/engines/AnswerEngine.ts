@@ -15,7 +15,7 @@ export interface AnswerRequest {
   responseLang?: string;
   /** Set when the user asked for the last answer again, optionally rewritten. */
   regenerate?: { option?: string; previousAnswer: string };
-  template?: { title: string; instructions: string };
+  template?: { id: string; title: string; instructions: string };
   image?: { url: string; fileName: string };
 }
 

@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireSameUser } from '../auth/DeviceAuthenticator';
+import { findTemplate, templateToJson } from '../catalogue/templateCatalogue';
+import type { AnswerStreamer } from '../chat/AnswerStreamer';
+import { parseChatRequest } from '../chat/chatRequest';
+import { baseName, type AttachedImage, type ChatService } from '../chat/ChatService';
+import { parseCreatedBefore } from '../chat/createdBefore';
+import { exchangeToJson, project } from '../chat/exchangeJson';
+import type { ImageStore } from '../chat/ImageStore';
+import type { ConversationRepository } from '../db/ConversationRepository';
+import { knownDevice } from '../http/fastifyTypes';
+import { HttpError } from '../http/HttpError';
+
+export interface ConversationDeps {
+  chat: ChatService;
+  conversations: ConversationRepository;
+  images: ImageStore;
+  streamer: AnswerStreamer;
+  /** The origin put in front of stored images' paths. */
+  originOf(request: FastifyRequest): string;
+}
+
+interface PostedQuestion {
+  fields: Record<string, unknown>;
+  image?: AttachedImage;
+}
+
+async function readQuestion(request: FastifyRequest, images: ImageStore): Promise<PostedQuestion> {
+  if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
+  const fields: Record<string, unknown> = {};
+  let image: AttachedImage | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.fieldname !== 'file') throw new HttpError(400, 'The photo goes in the part "file"');
+      image = { stored: images.save(data), fileName: part.filename };
+    } else {
+      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    }
+  }
+  request.journalBody = {
+    ...fields,
+    ...(image && { file: { fileName: image.fileName, stored: image.stored.name } }),
+  };
+  return { fields, image };
+}
+
+const PAGE_SIZE_LIMIT = 100;
+
+function wholeNumber(value: unknown, name: string, fallback: number, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} must be a whole number`);
+  return n;
+}
+
+export function registerConversationRoutes(api: FastifyInstance, deps: ConversationDeps): void {
+  const { chat, conversations, images, streamer } = deps;
+
+  const ask = (resume: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { user } = knownDevice(request.identity);
+    const posted = await readQuestion(request, images);
+    const question = parseChatRequest(posted.fields);
+    requireSameUser(user, question.userId);
+    const prepared = chat.prepare(user, question, resume, posted.image);
+    const origin = deps.originOf(request);
+    const image = posted.image && {
+      url: origin + prepared.exchange.imagePaths[0],
+      fileName: baseName(posted.image.fileName),
+    };
+    const faults = request.fault ?? {};
+    // The app drops chunks that arrive before it has read this answer: stream only once the
+    // answer is out ("close" also comes when the client went away; the answer is still stored).
+    reply.raw.once('close', () =>
+      streamer.start(prepared.exchange, { ...prepared.answer, image }, faults),
+    );
+    return { conversation: exchangeToJson(prepared.exchange, prepared.conversation, origin) };
+  };
+
+  api.post('/conversations', ask(false));
+  api.post('/conversations/resume', ask(true));
+
+  api.get<{ Params: { userId: string }; Querystring: Record<string, string | undefined> }>(
+    '/conversations/user/:userId',
+    async (request) => {
+      const { user } = knownDevice(request.identity);
+      requireSameUser(user, request.params.userId);
+      const query = request.query;
+      const pageSize = Math.min(wholeNumber(query.pageSize, 'pageSize', 10, 1), PAGE_SIZE_LIMIT);
+      const pageNo = wholeNumber(query.pageNo, 'pageNo', 1, 1);
+      const conversationId = query.conversationId;
+      if (!conversationId) throw new HttpError(400, 'conversationId is required');
+      const conversation = conversations.findConversation(conversationId);
+      if (!conversation || conversation.userId !== user.id) {
+        throw new HttpError(404, 'Conversation not found');
+      }
+      let beforeMs = Number.MAX_SAFE_INTEGER;
+      if (query.createdBefore) {
+        const parsed = parseCreatedBefore(query.createdBefore);
+        if (parsed === null) throw new HttpError(400, 'createdBefore must be an ISO date and time');
+        beforeMs = parsed;
+      }
+      const fields = query.fields ? query.fields.split(',').map((f) => f.trim()) : null;
+      const origin = deps.originOf(request);
+      const page = conversations.page(conversationId, beforeMs, pageSize, pageNo);
+      const records = page.exchanges.map((exchange) =>
+        project(exchangeToJson(exchange, conversation, origin), fields),
+      );
+      if (query.bubbleMessage === '1' && records.length > 0) {
+        const template = findTemplate(conversation.templateId);
+        records[0] = {
+          ...records[0],
+          bubbleMessage: template?.bubbleMessage ?? [],
+          conversationTemplate: template ? [templateToJson(template)] : [],
+        };
+      }
+      return { conversations: records, totalData: page.total };
+    },
+  );
+}
