@@ -30,7 +30,12 @@ export async function startScriptedServer() {
     /** Answers by path (without query); `fallback` for the rest. */
     routes: new Map<string, Reply>(),
     fallback: ((res) => res.end()) as Reply,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Requests left unanswered on purpose would otherwise hold the close open.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
   const server = createServer((req, res) => {
     let body = '';
