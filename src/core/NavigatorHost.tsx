@@ -1,8 +1,9 @@
 // Draws the screen stack: every screen stays mounted (keeping its state), the top one is shown.
-// The browser's back button is routed to the top screen through history entries.
+// The phone's back button, or in a browser the history's back, goes to the top screen.
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { registry, type Controller, type ControllerClass } from './ControllerRegistry';
+import { getSystemBackPort } from '../platform/systemBack';
 import { navigator, type BackHandler } from './navigator';
 import './navigator.css';
 
@@ -22,8 +23,14 @@ export function useBackHandler(handler: BackHandler): void {
   }, [key, handler]);
 }
 
-function useBrowserHistory(): void {
+function useSystemBack(): void {
   useEffect(() => {
+    const port = getSystemBackPort();
+    if (port.hasBackButton) {
+      return port.onBack(() => {
+        if (!navigator.systemBack()) port.exitApp();
+      });
+    }
     let ownBack = false;
     history.replaceState({ depth: 1 }, '');
     navigator.onHistoryChange((change) => {
@@ -55,7 +62,7 @@ function useBrowserHistory(): void {
 }
 
 export const NavigatorHost = observer(function NavigatorHost() {
-  useBrowserHistory();
+  useSystemBack();
   const stack = navigator.stack;
   return (
     <>

@@ -11,6 +11,8 @@ import { setDeviceInfoPort } from './deviceInfo';
 import { setLinksPort } from './links';
 import { setOrientationPort } from './orientation';
 import { setPreferencesPort } from './preferences';
+import { nativeSystemBack } from './adapters/systemBack';
+import { setSystemBackPort } from './systemBack';
 
 export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
@@ -19,5 +21,6 @@ export function installPlatform(): void {
   setConnectivityPort(native ? nativeConnectivity : browserConnectivity);
   setOrientationPort(native ? nativeOrientation : browserOrientation);
   setLinksPort(capacitorLinks(native));
+  if (native) setSystemBackPort(nativeSystemBack);
   installSpeech(native);
 }
