@@ -145,3 +145,25 @@ test('message text never becomes markup and unsafe links open nothing', async ({
     await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
   ).toBeUndefined();
 });
+
+test('the attached picture opens full screen; pictures that fail show their icons', async ({
+  page,
+}, info) => {
+  await open(page, 'light');
+  const photo = page.getByTestId('photo').locator('img.md-image');
+  await expect(photo).toBeVisible();
+  expect(await photo.evaluate((el) => getComputedStyle(el).viewTransitionName)).toBe('image_5');
+  expect(await photo.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(844 * 0.2, 0);
+  await photo.click();
+
+  const lost = page.getByTestId('lost-photo');
+  await expect(lost.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
+  const images = page.getByTestId('images');
+  await expect(images.locator('.md-inline-broken')).toHaveText('broken_image');
+  await expect(images.locator('.md-code-language')).toHaveText('');
+  expect(await images.locator('.hljs-keyword').first().textContent()).toBe('let');
+
+  const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened);
+  expect(opened).toEqual([{ image: 'file', index: 5, key: undefined }]);
+  await page.screenshot({ path: info.outputPath('markdown-images-light.png'), fullPage: true });
+});

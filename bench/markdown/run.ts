@@ -4,7 +4,6 @@
 
 import { chromium } from '@playwright/test';
 import { marked } from 'marked';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { setLogSinkForTests } from '../../src/core/log';
 import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
@@ -12,6 +11,7 @@ import { MarkdownRenderer } from '../../src/modules/chat/utilities/markdown/Mark
 import { renderMessage } from '../../src/modules/chat/utilities/markdown/renderMessage';
 import { sampleAnswer } from '../../src/modules/chat/utilities/markdown/sampleAnswers';
 import { buildAndServe } from '../../e2e/harness/markdown/buildAndServe';
+import { findChromium } from '../../scripts/lib.mjs';
 
 const SIZES = [1_000, 10_000, 20_000, 100_000];
 const CHUNK = 20;
@@ -150,9 +150,9 @@ function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
 }
 
 async function browserFigure(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.log(`\nBrowser figure skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH).`);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('\nBrowser figure skipped: no Chromium found (set CHROMIUM_PATH).');
     return;
   }
   const harness = await buildAndServe(fileURLToPath(new URL('./harness/', import.meta.url)));

@@ -44,3 +44,21 @@ export const UNSAFE_ANSWER = `Links: [safe](https://example.com/safe) and [evil]
 **Bold**, *italic*, ~~struck~~ and \`inline code\`.`;
 
 export const QUESTION = 'Can you show me **code** and a table?';
+
+/** A picked local picture. */
+export const PICTURE = new Blob(
+  [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200">' +
+      '<rect width="300" height="200" fill="#f4a261"/><circle cx="150" cy="100" r="60" fill="#2a9d8f"/></svg>',
+  ],
+  { type: 'image/svg+xml' },
+);
+
+/** Nothing listens on the discard port, so these fail at once. */
+export const UNREACHABLE_IMAGE = 'http://127.0.0.1:9/photo.png?signature=abc';
+
+export const IMAGE_ANSWER = `An inline picture that cannot load: ![chart](http://127.0.0.1:9/chart.png) and a fence without a language:
+
+\`\`\`
+let unlabelled = true;
+\`\`\``;

@@ -1,24 +1,40 @@
 import { createRoot } from 'react-dom/client';
 import { fakeLinks, setLinksPort } from '../../../src/platform/links';
-import { ChatMessageType } from '../../../src/modules/chat/model/chatEnums';
+import { ChatMessageType, type ChatImage } from '../../../src/modules/chat/model/chatEnums';
+import { imageCacheKeyOf } from '../../../src/modules/chat/utilities/markdown/renderMessage';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
-import { CODE_ANSWER, QUESTION, TABLE_ANSWER, UNSAFE_ANSWER, WIDE_TABLE_ANSWER } from './fixtures';
+import {
+  CODE_ANSWER,
+  IMAGE_ANSWER,
+  PICTURE,
+  QUESTION,
+  TABLE_ANSWER,
+  UNREACHABLE_IMAGE,
+  UNSAFE_ANSWER,
+  WIDE_TABLE_ANSWER,
+} from './fixtures';
 import './harness.css';
 
 // Links are recorded instead of opened, so the browser check can see what a tap would launch.
 const links = fakeLinks();
 setLinksPort(links);
-(window as unknown as { __links: typeof links }).__links = links;
+const opened: { image: string; index: number; key: string | undefined }[] = [];
+Object.assign(window, { __links: links, __opened: opened });
+const onOpenImage = (image: ChatImage, index: number, key: string | undefined) =>
+  opened.push({ image: typeof image === 'string' ? image : 'file', index, key });
 
 const dark = new URLSearchParams(location.search).get('theme') !== 'light';
 document.body.className = dark ? 'dark' : 'light';
 
-const messages: { id: string; text: string; type: ChatMessageType }[] = [
+const messages: { id: string; text: string; type: ChatMessageType; image?: ChatImage }[] = [
   { id: 'question', text: QUESTION, type: ChatMessageType.sender },
   { id: 'code', text: CODE_ANSWER, type: ChatMessageType.receiver },
   { id: 'table', text: TABLE_ANSWER, type: ChatMessageType.receiver },
   { id: 'wide', text: WIDE_TABLE_ANSWER, type: ChatMessageType.receiver },
   { id: 'unsafe', text: UNSAFE_ANSWER, type: ChatMessageType.receiver },
+  { id: 'photo', text: 'What is in this picture?', type: ChatMessageType.sender, image: PICTURE },
+  { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
+  { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
 ];
 
 createRoot(document.getElementById('root')!).render(
@@ -29,7 +45,15 @@ createRoot(document.getElementById('root')!).render(
         data-testid={m.id}
         className={m.type === ChatMessageType.sender ? 'bubble question' : 'bubble answer'}
       >
-        <MessageContent text={m.text} messageType={m.type} index={index} isDark={dark} />
+        <MessageContent
+          text={m.text}
+          image={m.image}
+          messageType={m.type}
+          index={index}
+          imageCacheKey={imageCacheKeyOf(m.image)}
+          isDark={dark}
+          onOpenImage={onOpenImage}
+        />
       </div>
     ))}
   </main>,
