@@ -189,6 +189,7 @@ function documentAnswer(format: string, request: AnswerRequest, facts: Facts): s
         '</head>',
         '<body>',
         `  <h1>${escapeXml(facts.topic)}</h1>`,
+        `  <p><em>You asked:</em> ${escapeXml(facts.question)}</p>`,
         `  <p><strong>${escapeXml(summary)}</strong></p>`,
         '  <table>',
         '    <tr><th>Aspect</th><th>Detail</th></tr>',
