@@ -5,7 +5,7 @@ import { ensureDependencies, start, tokenSecret } from './lib.mjs';
 ensureDependencies();
 const secret = tokenSecret();
 const backendPort = process.env.BACKEND_PORT || '8081';
-const backend = start('npx', ['tsx', 'backend/main.ts'], {
+const backend = start(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
   env: { ...process.env, PORT: backendPort, HOST: '127.0.0.1', ORVELLE_TOKEN_SECRET: secret },
 });
 const vite = start('npx', ['vite', '--host', '--port', process.env.PORT || '5173'], {

@@ -4,7 +4,7 @@ import { buildApp, ensureDependencies, start, tokenSecret } from './lib.mjs';
 ensureDependencies();
 const secret = tokenSecret();
 buildApp(secret);
-const server = start('npx', ['tsx', 'backend/main.ts'], {
+const server = start(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
   env: { ...process.env, PORT: process.env.PORT || '8080', ORVELLE_TOKEN_SECRET: secret },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
