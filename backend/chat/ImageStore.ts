@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newId } from '../db/ids';
 import { HttpError } from '../http/HttpError';
@@ -52,6 +52,13 @@ export class ImageStore {
     if (this.folder) writeFileSync(join(this.folder, name), data);
     else this.memory.set(name, data);
     return { name, contentType: signature.type };
+  }
+
+  /** For a question refused after its photo was saved. */
+  remove(name: string): void {
+    if (!NAME_PATTERN.test(name)) return;
+    if (this.folder) rmSync(join(this.folder, name), { force: true });
+    else this.memory.delete(name);
   }
 
   load(name: string): { data: Buffer; contentType: string } | undefined {

@@ -87,7 +87,6 @@ const exchangeFromRow = (row: ExchangeRow): ExchangeRecord => ({
 
 export class ConversationRepository {
   private readonly statements;
-  private lastMs = 0;
 
   constructor(db: Db) {
     this.statements = {
@@ -124,10 +123,9 @@ export class ConversationRepository {
     };
   }
 
-  /** Strictly increasing, so that two exchanges never share a time and paging stays stable. */
+  // Exchanges made in the same millisecond keep their order through seq.
   private now(): number {
-    this.lastMs = Math.max(Date.now(), this.lastMs + 1);
-    return this.lastMs;
+    return Date.now();
   }
 
   createConversation(userId: string, title: string, templateId: string | null): ConversationRecord {

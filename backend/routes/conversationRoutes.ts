@@ -22,27 +22,27 @@ export interface ConversationDeps {
 
 interface PostedQuestion {
   fields: Record<string, unknown>;
-  image?: AttachedImage;
+  photo?: { data: Buffer; fileName: string };
 }
 
-async function readQuestion(request: FastifyRequest, images: ImageStore): Promise<PostedQuestion> {
+async function readQuestion(request: FastifyRequest): Promise<PostedQuestion> {
   if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
   const fields: Record<string, unknown> = {};
-  let image: AttachedImage | undefined;
+  let photo: PostedQuestion['photo'];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
       if (part.fieldname !== 'file') throw new HttpError(400, 'The photo goes in the part "file"');
-      image = { stored: images.save(data), fileName: part.filename };
+      photo = { data, fileName: part.filename };
     } else {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
   request.journalBody = {
     ...fields,
-    ...(image && { file: { fileName: image.fileName, stored: image.stored.name } }),
+    ...(photo && { file: { fileName: photo.fileName, bytes: photo.data.length } }),
   };
-  return { fields, image };
+  return { fields, photo };
 }
 
 const PAGE_SIZE_LIMIT = 100;
@@ -59,14 +59,25 @@ export function registerConversationRoutes(api: FastifyInstance, deps: Conversat
 
   const ask = (resume: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { user } = knownDevice(request.identity);
-    const posted = await readQuestion(request, images);
+    const posted = await readQuestion(request);
     const question = parseChatRequest(posted.fields);
     requireSameUser(user, question.userId);
-    const prepared = chat.prepare(user, question, resume, posted.image);
+    // Saved only once the question is known to be the user's own; removed if it is refused.
+    const attached: AttachedImage | undefined = posted.photo && {
+      stored: images.save(posted.photo.data),
+      fileName: posted.photo.fileName,
+    };
+    let prepared;
+    try {
+      prepared = chat.prepare(user, question, resume, attached);
+    } catch (e) {
+      if (attached) images.remove(attached.stored.name);
+      throw e;
+    }
     const origin = deps.originOf(request);
-    const image = posted.image && {
+    const image = attached && {
       url: origin + prepared.exchange.imagePaths[0],
-      fileName: baseName(posted.image.fileName),
+      fileName: baseName(attached.fileName),
     };
     const faults = request.fault ?? {};
     // The app drops chunks that arrive before it has read this answer: stream only once the

@@ -33,7 +33,11 @@ export class ChatSocketHub {
       serveClient: false,
     });
     this.io.on('connection', (socket) => {
-      socket.on('JOIN', (payload) => void this.join(socket, payload));
+      // Checks finish out of order; the socket must end up where its latest JOIN put it.
+      let joins = Promise.resolve();
+      socket.on('JOIN', (payload) => {
+        joins = joins.then(() => this.join(socket, payload));
+      });
     });
   }
 
