@@ -47,12 +47,17 @@ function prefixes(text: string): string[] {
 
 interface Stream {
   median: number;
+  max: number;
   total: number;
 }
 
 function stream(parts: string[], render: (text: string) => void): Stream {
   const times = parts.map((part) => time(() => render(part)));
-  return { median: median(times), total: times.reduce((a, b) => a + b, 0) };
+  return {
+    median: median(times),
+    max: Math.max(...times),
+    total: times.reduce((a, b) => a + b, 0),
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -67,6 +72,7 @@ function nodeFigures(): void {
     pad('renderer', 24),
     pad('once', 12),
     pad('stream median', 15),
+    pad('stream max', 12),
     pad('stream total', 14),
   ].join('');
   console.log(header);
@@ -100,6 +106,7 @@ function nodeFigures(): void {
           pad(name, 24),
           pad(ms(single), 12),
           pad(ms(streamed.median), 15),
+          pad(ms(streamed.max), 12),
           pad(ms(streamed.total), 14),
         ].join(''),
       );
