@@ -54,6 +54,11 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** View pages carry their token in the query; the journal keeps only that it was there. */
+function withoutToken(query: Record<string, unknown>): Record<string, unknown> {
+  return 'token' in query ? { ...query, token: '(present)' } : query;
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -139,7 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         kind: 'http',
         method: request.method,
         path,
-        query: request.query as Record<string, unknown>,
+        query: withoutToken(request.query as Record<string, unknown>),
         status: reply.statusCode,
         body: request.journalBody ?? request.body,
         claims: request.identity?.claims,
@@ -217,7 +222,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(404).send({ message: 'Not found' });
   });
 
-  await app.listen({ port: options.port ?? 0, host });
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (e) {
+    sockets.close();
+    db.close();
+    throw e;
+  }
   const port = (app.server.address() as AddressInfo).port;
   const urlHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;

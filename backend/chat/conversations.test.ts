@@ -259,6 +259,27 @@ describe('asking a question', () => {
   });
 });
 
+describe('JOIN', () => {
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['a forged signature', () => appToken({ secret: 'another-secret-1234' }), 'A'],
+    ['an expired token', () => appToken({ issuedAt: now - 300 }), 'A'],
+    ['an unregistered device', () => appToken({ deviceId: 'device-z' }), 'A'],
+    ['no user id', () => appToken(), null],
+    ['the user id of another device', () => appToken(), 'B'],
+  ])('is refused with %s, and the socket gets nothing', async (_label, token, who) => {
+    const { socket, chunks } = await connectSocket(server);
+    sockets.push(socket);
+    const userId = who === 'A' ? userA : who === 'B' ? userB : null;
+    expect(await join(server, socket, userId, await token())).toBe(false);
+    const mine = await joinedSocket(userA);
+    const posted = await ask('/conversations', { userId: userA, query: 'Private question' });
+    await answerOf(mine.chunks, posted.body.conversation._id);
+    await flush([chunks, mine.chunks]);
+    expect(chunks).toEqual([]);
+  });
+});
+
 describe('a question with a photo', () => {
   function photoForm(fields: Record<string, string>, bytes: Buffer = PNG_BYTES) {
     const form = new FormData();
