@@ -1,8 +1,10 @@
 // npm run bench: prints the figures of every benchmark. Benchmarks report; they never fail a run.
 import { join } from 'node:path';
 import { printAppSize } from '../bench/appSize.mjs';
-import { buildApp, ensureDependencies, root, tokenSecret } from './lib.mjs';
+import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs';
 
 ensureDependencies();
 buildApp(tokenSecret());
 printAppSize(join(root, 'dist'));
+console.log('');
+run('npx', ['tsx', 'bench/markdown/run.ts']);

@@ -34,7 +34,7 @@ export function ImageBlockView({
         </div>
       ) : (
         <>
-          {state === 'loading' && <div className="md-image-placeholder md-shine" aria-hidden />}
+          {state === 'loading' && <div className="md-image-placeholder shine" aria-hidden />}
           <img
             className={state === 'loading' ? 'md-image md-image-pending' : 'md-image'}
             src={src}
