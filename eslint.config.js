@@ -4,7 +4,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', '.local', 'android', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      '.local',
+      'android',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,7 +24,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -23,7 +36,13 @@ export default tseslint.config(
   },
   {
     // Controllers, api and utilities stay plain TypeScript: the platform is reached through ports.
-    files: ['src/**/controllers/**', 'src/**/api/**', 'src/**/utilities/**', 'src/utils/**', 'src/core/**'],
+    files: [
+      'src/**/controllers/**',
+      'src/**/api/**',
+      'src/**/utilities/**',
+      'src/utils/**',
+      'src/core/**',
+    ],
     ignores: ['src/core/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -25,7 +25,6 @@ export default defineConfig({
         proxy: {
           '/v1': devBackend,
           '/socket.io': { target: devBackend, ws: true },
-          '/uploads': devBackend,
         },
       }
     : undefined,
