@@ -6,6 +6,8 @@ export interface Received {
   method: string;
   url: string;
   headers: IncomingMessage['headers'];
+  raw: Buffer;
+  /** The raw body as UTF-8 text. */
   body: string;
 }
 export type Reply = (res: ServerResponse, req: Received) => void;
@@ -38,10 +40,17 @@ export async function startScriptedServer() {
       }),
   };
   const server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
-      const r = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      const raw = Buffer.concat(parts);
+      const r = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        raw,
+        body: raw.toString('utf8'),
+      };
       state.received.push(r);
       const path = r.url.split('?')[0];
       (state.routes.get(path) ?? state.fallback)(res, r);

@@ -1,13 +1,17 @@
 // Test set-up for the chat: fake platform, settings aimed at a loopback server, a cached user, and
 // a few lines of node:http for answers the stand-in backend cannot be asked to give.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { setSettingsForTests } from '../../../configs/settings';
 import { registry } from '../../../core/ControllerRegistry';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import { IUser } from '../../../model/IUser';
 import { installFakePlatform } from '../../../platform/fakePlatform';
+import {
+  json,
+  startScriptedServer as startLoopbackServer,
+  type Received,
+} from '../../../testing/scriptedServer';
 
 export const TEST_SECRET = 'test-secret-1234567';
 
@@ -40,44 +44,30 @@ export interface Answer {
 
 /** A server that answers each request from `answer` and keeps what it received. */
 export async function startScriptedServer(answer: (request: SeenRequest) => Answer) {
+  const server = await startLoopbackServer();
   const seen: SeenRequest[] = [];
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  server.fallback = (res, received) => {
     // No stream here: the chat's socket attempts are turned away and not recorded.
-    if (req.url?.startsWith('/socket.io')) return void res.writeHead(404).end();
-    const parts: Buffer[] = [];
-    req.on('data', (part: Buffer) => parts.push(part));
-    req.on('end', async () => {
-      const raw = Buffer.concat(parts);
-      const type = req.headers['content-type'] ?? '';
-      const request: SeenRequest = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        raw,
-      };
-      if (type.includes('application/json')) request.json = JSON.parse(raw.toString('utf8'));
-      if (type.includes('multipart/form-data')) {
-        request.form = await new Response(raw, { headers: { 'content-type': type } }).formData();
-      }
+    if (received.url.startsWith('/socket.io')) return void res.writeHead(404).end();
+    void decode(received).then((request) => {
       seen.push(request);
       const reply = answer(request);
-      res.writeHead(reply.status, {
-        'content-type': 'application/json; charset=utf-8',
-        'minimum-android-version': '1',
-        'current-android-version': '1',
-      });
-      res.end(reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
+      const body = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      json(reply.status, body)(res, received);
     });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
   };
+  return { url: server.url, seen, close: server.close };
+}
+
+async function decode(received: Received): Promise<SeenRequest> {
+  const { method, url, headers, raw } = received;
+  const request: SeenRequest = { method, url, headers, raw };
+  const type = headers['content-type'] ?? '';
+  if (type.includes('application/json')) request.json = JSON.parse(received.body);
+  if (type.includes('multipart/form-data')) {
+    request.form = await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': type },
+    }).formData();
+  }
+  return request;
 }
