@@ -101,7 +101,12 @@ export class ApiClient {
         if (!response) return null;
         const answered = response.statusCode !== undefined;
         if (!answered) {
-          myLog('apiRequest', 'null found - statusCode = ', response.statusCode, `, url = ${url}`);
+          myLog(
+            'apiRequest',
+            'null found - statusCode = ',
+            response.statusCode ?? null,
+            `, url = ${url}`,
+          );
         }
         if (answered || retryCount === 0 || attempts === retryCount) {
           return await this._handleApiResponse(response, shouldHandleErrorStatus);
