@@ -159,6 +159,25 @@ describe('a question from posting through streaming to idle', () => {
     expect(logs.lines.some((l) => l.startsWith('myError: socket.streamConversation'))).toBe(true);
   });
 
+  it.each([
+    ['"message" null', () => ({ ...chunk({ hasEnded: true }), message: null })],
+    ['"index" missing', () => ({ ...chunk({ hasEnded: true }), index: undefined })],
+    ['"conversationId" a number', () => ({ ...chunk({ hasEnded: true }), conversationId: 7 })],
+  ])('a malformed last chunk (%s) adds nothing but ends the answer', async (_case, make) => {
+    await ask('Q');
+    deliver(chunk({ message: 'Partial', index: 0 }));
+    deliver(make());
+    expect(texts()).toEqual(['Q:Q', 'A:Partial']);
+    expect(controller.phase).toBe('idle');
+    expect(controller.conversationId).toBe('');
+  });
+
+  it('a malformed last chunk of another exchange leaves the answer streaming', async () => {
+    await ask('Q');
+    deliver({ ...chunk({ _id: 'someone-else', hasEnded: true }), message: null });
+    expect(controller.phase).toBe('streaming');
+  });
+
   it('ignores every chunk while idle', async () => {
     await ask('Q');
     const id = controller.currentConversation!.id;

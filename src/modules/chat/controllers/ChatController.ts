@@ -29,7 +29,7 @@ import { createChatSocket, type ChatSocket } from './chatSocket';
 import { MessageEditor } from './MessageEditor';
 import { questionRequest } from './questionRequest';
 import { ResponseTimer } from './ResponseTimer';
-import { readStreamChunk } from './streamChunk';
+import { isLastChunkOf, readStreamChunk } from './streamChunk';
 
 export const TEXT_TRY_AGAIN = 'Oops! Something went wrong! Please try again.';
 export const TEXT_WENT_WRONG = 'Oops! Something went wrong!\n\n';
@@ -172,6 +172,9 @@ export class ChatController implements Controller {
       chunk = readStreamChunk(data);
     } catch (e) {
       myError('socket.streamConversation', e);
+      // Its text is unusable, but a last chunk of the streaming answer still ends it: otherwise
+      // the chat would stay busy with no way to ask again.
+      if (this.phase === 'streaming' && isLastChunkOf(data, currentId)) this._setIsLoading(false);
       return;
     }
     // Only the streaming phase takes chunks, and only those of its own exchange.

@@ -25,3 +25,10 @@ export function readStreamChunk(data: unknown): StreamChunk {
     conversationId: optionalText(o, 'conversationId'),
   };
 }
+
+/** Whether a payload, readable or not, says it is the last chunk of exchange `id`. */
+export function isLastChunkOf(data: unknown, id: string): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const o = data as JsonObject;
+  return o._id === id && o.hasEnded === true;
+}
