@@ -525,6 +525,17 @@ describe('earlier messages of a reopened conversation', () => {
     expect(controller.withTemplateDetails).toBe(true);
   });
 
+  it('a page without exchanges but with a total still asks for the details next time', async () => {
+    const pageOf = reply;
+    reply = () => ({ status: 200, body: { conversations: [], totalData: 25 } });
+    expect(await controller.loadPreviousConversations(1, CREATED_BEFORE)).toEqual([]);
+    expect(controller.totalPages).toBe(3);
+    reply = pageOf;
+    await controller.loadPreviousConversations(1, CREATED_BEFORE);
+    expect(new URL(server.seen[1].url, server.url).searchParams.get('bubbleMessage')).toBe('1');
+    expect(controller).toMatchObject({ templateId: 't-7', withTemplateDetails: false });
+  });
+
   it('turns a page into bubbles newest first, each answer ahead of its question', async () => {
     const page = await controller.loadPreviousConversations(3, CREATED_BEFORE);
     const withImage = { ...page[0], imagePath: 'http://h/p.png' } as (typeof page)[0];

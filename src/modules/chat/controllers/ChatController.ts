@@ -329,8 +329,9 @@ export class ChatController implements Controller {
     let page = data.conversations;
     if (withDetails) {
       this._takeOverSettings(data);
-      // Later pages must not undo what the user changes in the header after the first one.
-      this.withTemplateDetails = false;
+      // Later pages must not undo what the user changes in the header after the first one. A
+      // page without exchanges brought no details, so the next one asks again.
+      if (page.length > 0) this.withTemplateDetails = false;
     } else {
       const loaded = new Set(this.loadedConversations.map((c) => c.id));
       page = page.filter((c) => !loaded.has(c.id));
