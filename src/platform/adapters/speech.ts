@@ -12,13 +12,20 @@ function once(callback: () => void): () => void {
 
 export function browserSpeech(): SpeechPort {
   let lang = 'en-US';
+  // Chromium may collect an utterance nothing refers to before it ends, and then never reports
+  // its end; holding the one being read keeps its end event coming.
+  let current: SpeechSynthesisUtterance | null = null;
   return {
     setLanguage: async (tag) => void (lang = tag),
     async speak(text, onEnd) {
       const synth = globalThis.speechSynthesis;
       if (!synth) throw new Error('speech synthesis is not available');
-      const end = once(onEnd);
+      const end = once(() => {
+        if (current === utterance) current = null;
+        onEnd();
+      });
       const utterance = new SpeechSynthesisUtterance(text);
+      current = utterance;
       utterance.lang = lang;
       utterance.onend = end;
       utterance.onerror = end;
