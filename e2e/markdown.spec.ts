@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildAndServe, type ServedHarness } from './harness/markdown/buildAndServe';
 
@@ -166,4 +166,31 @@ test('the attached picture opens full screen; pictures that fail show their icon
   const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened);
   expect(opened).toEqual([{ image: 'file', index: 5, key: undefined }]);
   await page.screenshot({ path: info.outputPath('markdown-images-light.png'), fullPage: true });
+});
+
+test('a picture still loading shows the translucent black placeholder, then its error icon', async ({
+  page,
+}) => {
+  let held: Route | undefined;
+  await page.route('**/slow-photo.png', (route) => {
+    held = route;
+  });
+  await open(page, 'light');
+  const bubble = page.getByTestId('slow-photo');
+  const placeholder = bubble.locator('.md-image-placeholder');
+  await expect(placeholder).toBeVisible();
+
+  const look = await placeholder.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { image: s.backgroundImage, width: parseFloat(s.width), height: parseFloat(s.height) };
+  });
+  expect(look.image).toContain('rgba(0, 0, 0, 0.3)');
+  expect(look.image).toContain('rgba(0, 0, 0, 0.1)');
+  expect(look.width).toBeCloseTo(390 * 0.65, 0);
+  expect(look.height).toBeCloseTo(844 * 0.2, 0);
+
+  await expect.poll(() => held !== undefined).toBe(true);
+  await held!.abort();
+  await expect(bubble.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
+  await expect(placeholder).toHaveCount(0);
 });

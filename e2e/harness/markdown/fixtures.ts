@@ -57,6 +57,9 @@ export const PICTURE = new Blob(
 /** Nothing listens on the discard port, so these fail at once. */
 export const UNREACHABLE_IMAGE = 'http://127.0.0.1:9/photo.png?signature=abc';
 
+/** Held back by the browser check's route, so its placeholder stays up until the check lets go. */
+export const SLOW_IMAGE = 'http://images.invalid/slow-photo.png';
+
 export const IMAGE_ANSWER = `An inline picture that cannot load: ![chart](http://127.0.0.1:9/chart.png) and a fence without a language:
 
 \`\`\`

@@ -8,11 +8,14 @@ import {
   IMAGE_ANSWER,
   PICTURE,
   QUESTION,
+  SLOW_IMAGE,
   TABLE_ANSWER,
   UNREACHABLE_IMAGE,
   UNSAFE_ANSWER,
   WIDE_TABLE_ANSWER,
 } from './fixtures';
+// The app's theme, for what the content borrows from it (the placeholder's sweep).
+import '../../../src/theme/theme.css';
 import './harness.css';
 
 // Links are recorded instead of opened, so the browser check can see what a tap would launch.
@@ -35,6 +38,7 @@ const messages: { id: string; text: string; type: ChatMessageType; image?: ChatI
   { id: 'photo', text: 'What is in this picture?', type: ChatMessageType.sender, image: PICTURE },
   { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
   { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
+  { id: 'slow-photo', text: 'Still loading?', type: ChatMessageType.sender, image: SLOW_IMAGE },
 ];
 
 createRoot(document.getElementById('root')!).render(
