@@ -156,8 +156,10 @@ test('the attached picture opens full screen; pictures that fail show their icon
   expect(await photo.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(844 * 0.2, 0);
   await photo.click();
 
-  const lost = page.getByTestId('lost-photo');
-  await expect(lost.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
+  for (const id of ['lost-photo', 'blank-photo']) {
+    const lost = page.getByTestId(id);
+    await expect(lost.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
+  }
   const images = page.getByTestId('images');
   await expect(images.locator('.md-inline-broken')).toHaveText('broken_image');
   await expect(images.locator('.md-code-language')).toHaveText('');

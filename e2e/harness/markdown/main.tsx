@@ -38,6 +38,8 @@ const messages: { id: string; text: string; type: ChatMessageType; image?: ChatI
   { id: 'photo', text: 'What is in this picture?', type: ChatMessageType.sender, image: PICTURE },
   { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
   { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
+  // A stored exchange can name an empty image path.
+  { id: 'blank-photo', text: 'And this one?', type: ChatMessageType.sender, image: '' },
   { id: 'slow-photo', text: 'Still loading?', type: ChatMessageType.sender, image: SLOW_IMAGE },
 ];
 

@@ -22,9 +22,12 @@ export function ImageBlockView({
 }: ImageBlockProps) {
   const remote = typeof image === 'string';
   const src = remote ? cachedUrlFor(image, imageCacheKey) : objectUrlOf(image);
-  const [state, setState] = useState<LoadState>(() =>
-    !remote || wasLoaded(imageCacheKey) ? 'loaded' : 'loading',
-  );
+  // An empty address loads nothing and the browser reports nothing for it: it has failed already.
+  const [state, setState] = useState<LoadState>(() => {
+    if (!remote) return 'loaded';
+    if (src === '') return 'failed';
+    return wasLoaded(imageCacheKey) ? 'loaded' : 'loading';
+  });
 
   return (
     <div className={padded ? 'md-image-block md-padded' : 'md-image-block'}>

@@ -74,7 +74,7 @@ export function MessageContent(props: MessageContentProps) {
               </div>
             );
           case 'image':
-            return image ? (
+            return image != null ? (
               <ImageBlockView
                 key={key}
                 image={image}
