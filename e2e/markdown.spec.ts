@@ -61,6 +61,11 @@ test('code blocks show the header, the dark body and the highlighter colours', a
     'rgb(171, 178, 191)',
   );
 
+  // A language outside the bundled set is highlighted once the highlighter has loaded it.
+  const lazy = code.locator('.md-code').nth(2);
+  console.log('HTML', await lazy.locator('pre').innerHTML());
+  await expect(lazy.locator('.hljs-keyword')).toHaveText(['module', 'where']);
+
   await code.getByRole('button', { name: 'Copy code' }).first().click();
   const copied = await page.evaluate(
     () => (window as unknown as { __links: { copied: string[] } }).__links.copied,

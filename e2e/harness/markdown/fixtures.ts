@@ -14,6 +14,12 @@ And one in a language nobody knows:
 
 \`\`\`nosuchlang
 keep as is
+\`\`\`
+
+And one outside the bundled set:
+
+\`\`\`haskell
+module Main where
 \`\`\``;
 
 export const TABLE_ANSWER = `## Results

@@ -3,7 +3,10 @@
 // The only markup the message renderer ever inserts is what these functions return: the
 // highlighter's own output, in which every character of the code is HTML-escaped.
 
-import hljs from 'highlight.js/lib/common';
+import common from 'highlight.js/lib/common';
+
+/** The bundled highlighter until the one with every language has loaded. */
+let hljs: typeof common = common;
 
 const TAB = ' '.repeat(8);
 
@@ -23,10 +26,14 @@ export function isKnownLanguage(language: string): boolean {
 
 let allLanguages: Promise<void> | undefined;
 
-/** Registers every language the highlighter ships with; resolves once they are known. */
+/** Loads every language the highlighter ships with; resolves once they are known. */
 export function loadAllLanguages(): Promise<void> {
+  // The full package declares itself free of side effects, so a bundler drops its language
+  // registrations unless its export is used: the export is the highlighter used from now on.
   allLanguages ??= import('highlight.js').then(
-    () => undefined,
+    (full) => {
+      hljs = full.default;
+    },
     () => undefined,
   );
   return allLanguages;
