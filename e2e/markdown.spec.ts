@@ -63,7 +63,6 @@ test('code blocks show the header, the dark body and the highlighter colours', a
 
   // A language outside the bundled set is highlighted once the highlighter has loaded it.
   const lazy = code.locator('.md-code').nth(2);
-  console.log('HTML', await lazy.locator('pre').innerHTML());
   await expect(lazy.locator('.hljs-keyword')).toHaveText(['module', 'where']);
 
   await code.getByRole('button', { name: 'Copy code' }).first().click();
