@@ -36,6 +36,11 @@ export function myError(op: string, error: unknown): void {
   sink(redact(`myError: ${op} -> error = ${show(error)}`));
 }
 
+/** A line of a form of its own, such as a warning, written as it stands. */
+export function logLine(text: string): void {
+  sink(redact(text));
+}
+
 export function setLogSinkForTests(next: LogSink | null): void {
   sink = next ?? ((line) => console.log(line));
 }

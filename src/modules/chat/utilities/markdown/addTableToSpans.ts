@@ -1,4 +1,4 @@
-import { myLog } from '../../../../core/log';
+import { logLine } from '../../../../core/log';
 import type { InlineSpan, TableSpan } from './markdownTypes';
 
 export type ParseCell = (cell: string) => readonly InlineSpan[];
@@ -14,7 +14,7 @@ export function tableCells(line: string): string[] {
 /** Pads a body row to the header's width, or cuts it there with a warning. */
 export function fitRow(cells: string[], width: number): string[] {
   if (cells.length > width) {
-    myLog(`Warning: Row has extra columns. Row: [${cells.join(', ')}]`);
+    logLine(`Warning: Row has extra columns. Row: [${cells.join(', ')}]`);
     return cells.slice(0, width);
   }
   while (cells.length < width) cells.push('');

@@ -139,7 +139,7 @@ describe('_parseMarkdown', () => {
     } finally {
       log.stop();
     }
-    expect(log.lines).toEqual(['myLog: Warning: Row has extra columns. Row: [1, 2, 3]']);
+    expect(log.lines).toEqual(['Warning: Row has extra columns. Row: [1, 2, 3]']);
   });
 });
 
