@@ -174,7 +174,7 @@ test('the attached picture opens full screen; pictures that fail show their icon
   await page.screenshot({ path: info.outputPath('markdown-images-light.png'), fullPage: true });
 });
 
-test('a picture still loading shows the translucent black placeholder, then its error icon', async ({
+test('a picture still loading shows the translucent black placeholder, opens on a tap, then shows its error icon', async ({
   page,
 }) => {
   let held: Route | undefined;
@@ -194,6 +194,12 @@ test('a picture still loading shows the translucent black placeholder, then its 
   expect(look.image).toContain('rgba(0, 0, 0, 0.1)');
   expect(look.width).toBeCloseTo(390 * 0.65, 0);
   expect(look.height).toBeCloseTo(844 * 0.2, 0);
+  // the full-screen page shows its own progress, so the tap does not wait for the picture
+  await placeholder.click();
+  const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened);
+  expect(opened).toEqual([
+    expect.objectContaining({ image: expect.stringContaining('slow-photo') }),
+  ]);
 
   await expect.poll(() => held !== undefined).toBe(true);
   await held!.abort();

@@ -29,8 +29,15 @@ export function ImageBlockView({
     return wasLoaded(imageCacheKey) ? 'loaded' : 'loading';
   });
 
+  // The full-screen page has its own loading and error states, so the tap works in every state.
   return (
-    <div className={padded ? 'md-image-block md-padded' : 'md-image-block'}>
+    <div
+      className={padded ? 'md-image-block md-padded' : 'md-image-block'}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpenImage?.(image, index, imageCacheKey);
+      }}
+    >
       {state === 'failed' ? (
         <div className="md-image-error" role="img" aria-label="Image could not be loaded">
           <span className="material-symbols-outlined">error</span>
@@ -49,10 +56,6 @@ export function ImageBlockView({
               setState('loaded');
             }}
             onError={() => setState('failed')}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpenImage?.(image, index, imageCacheKey);
-            }}
           />
         </>
       )}
