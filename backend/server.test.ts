@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
-import { appToken, call, register, startTestServer, unsignedToken } from './testSupport';
+import { appToken, call, register, SECRET, startTestServer, unsignedToken } from './testSupport';
 
 let server: RunningServer;
 let staticDir: string;
@@ -56,7 +56,7 @@ describe('request token', () => {
       .setProtectedHeader({ alg: 'HS512' })
       .setIssuedAt()
       .setExpirationTime('30s')
-      .sign(new TextEncoder().encode('test-secret-1234567'));
+      .sign(new TextEncoder().encode(SECRET));
     expect((await call(server, 'GET', SETTINGS, { token })).status).toBe(401);
   });
 });

@@ -35,7 +35,8 @@ export const TEXT_SLOW_NETWORK = 'Slow network. Trying again.';
 
 const REQUEST_TIMEOUT_MS = 80_000;
 
-function isSuccess(status: number): boolean {
+/** A status from 200 to 299. */
+export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

@@ -2,7 +2,7 @@
 // created; the answer text follows on the socket. Never throws.
 import { apiBase } from '../../../configs/settings';
 import { myError, myLog } from '../../../core/log';
-import { APiMethods, apiClient, type RequestBody } from '../../../utils/apiClient';
+import { APiMethods, apiClient, isSuccess, type RequestBody } from '../../../utils/apiClient';
 import { getJwtToken } from '../../../utils/jwtToken';
 import type { ChatImage } from '../model/chatEnums';
 import { ChatReplyData } from '../model/ChatReplyData';
@@ -11,10 +11,6 @@ import { asObject, optionalText } from '../model/jsonFields';
 
 export const CHAT_PATH_NEW = '/conversations';
 export const CHAT_PATH_RESUME = '/conversations/resume';
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
 
 export async function getChatReply(
   path: string,

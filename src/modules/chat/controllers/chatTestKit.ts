@@ -13,7 +13,8 @@ import {
   type Received,
 } from '../../../testing/scriptedServer';
 
-export const TEST_SECRET = 'test-secret-1234567';
+/** The signing secret the test build configuration gives the app. */
+export const TEST_SECRET = import.meta.env.VITE_TOKEN_SECRET ?? '';
 
 /** Points the app at `url`; with `userId`, caches that user as registration would. */
 export function setUpChatTest(url: string, userId: string | null = 'user-1') {
