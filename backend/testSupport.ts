@@ -5,8 +5,8 @@ import type {
   ClientToServerEvents,
   ServerToClientEvents,
   StreamConversationPayload,
-} from '../src/modules/chat/model/socketEvents';
-import { SOCKET_PATH } from '../src/modules/chat/model/socketEvents';
+} from '../src/contract/socketEvents';
+import { SOCKET_PATH } from '../src/contract/socketEvents';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export const SECRET = 'test-secret-1234567';

@@ -1,9 +1,12 @@
 // What the application root does besides drawing: the stored theme, the device registration and
 // the load of the selectable models.
+import type { ModelSettingsJson } from './contract/modelSettingsJson';
+import { CONVERSATION_SETTINGS_PATH } from './contract/restPaths';
 import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
 import { openPreferenceStore, type PreferenceStore } from './db/preferenceStore';
 import { GetStorageKeys } from './db/storageKeys';
+import { isJsonObject, optionalList, type JsonObject } from './model/jsonFields';
 import { ModelForUserSelection } from './modules/chat/model/ModelForUserSelection';
 import { themeModeFromPreferences, themeState } from './theme/themeMode';
 import { APiMethods, apiClient } from './utils/apiClient';
@@ -43,12 +46,12 @@ export class MyAppState {
 
   async _loadConversationSettings(): Promise<void> {
     try {
-      const response = await apiClient.apiRequest(APiMethods.get, '/conversations/settings');
+      const response = await apiClient.apiRequest(APiMethods.get, CONVERSATION_SETTINGS_PATH);
       if (!response) return;
-      const body = response.body as Record<string, unknown> | undefined;
-      const entries = body?.modelsForUserSelection ?? [];
-      if (!Array.isArray(entries)) throw new TypeError('"modelsForUserSelection" is not a list');
-      const models = entries.map((e: unknown) => ModelForUserSelection.fromJson(e));
+      // A body that is no object has no list, the same as an absent one.
+      const body: JsonObject<ModelSettingsJson> = isJsonObject(response.body) ? response.body : {};
+      const entries = optionalList(body, 'modelsForUserSelection') ?? [];
+      const models = entries.map((e) => ModelForUserSelection.fromJson(e));
       cacheStore.write(GetStorageKeys.modelsForUserSelection, models);
     } catch (e) {
       myError('_loadConversationSettings', e);

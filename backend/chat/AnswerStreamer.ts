@@ -1,4 +1,4 @@
-import type { StreamConversationPayload } from '../../src/modules/chat/model/socketEvents';
+import type { StreamConversationPayload } from '../../src/contract/socketEvents';
 import type { ConversationRepository, ExchangeRecord } from '../db/ConversationRepository';
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StreamConversationPayload } from '../../src/modules/chat/model/socketEvents';
+import type { StreamConversationPayload } from '../../src/contract/socketEvents';
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
 import type { RunningServer } from '../server';
 import {

@@ -5,8 +5,8 @@ import type {
   JoinPayload,
   ServerToClientEvents,
   StreamConversationPayload,
-} from '../../src/modules/chat/model/socketEvents';
-import { SOCKET_PATH } from '../../src/modules/chat/model/socketEvents';
+} from '../../src/contract/socketEvents';
+import { SOCKET_PATH } from '../../src/contract/socketEvents';
 import { requireSameUser, type DeviceAuthenticator } from '../auth/DeviceAuthenticator';
 import type { RequestJournal } from '../testControl/RequestJournal';
 

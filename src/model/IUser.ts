@@ -1,5 +1,8 @@
 // The device's registered user, as the registration answer gives it.
+import type { UserJson } from '../contract/userJson';
+import { asObject, optionalList, optionalText, requiredText, type JsonObject } from './jsonFields';
 
+/** The record's own form, for logs and the cache store: "id", not the backend's "_id". */
 export interface IUserJson {
   id: string;
   linkedUser: string | null;
@@ -7,10 +10,9 @@ export interface IUserJson {
   hiddenTemplates: string[];
 }
 
-function textList(value: unknown, key: string): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((e) => String(e));
+// Absent is an empty list; each element is turned into text.
+function textList(o: JsonObject<UserJson>, key: 'favoriteTemplates' | 'hiddenTemplates'): string[] {
+  return (optionalList(o, key) ?? []).map((e) => String(e));
 }
 
 export class IUser {
@@ -23,19 +25,12 @@ export class IUser {
 
   /** Throws when "_id" is missing or a value has the wrong type. */
   static fromJson(json: unknown): IUser {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('user is not an object');
-    }
-    const o = json as Record<string, unknown>;
-    if (typeof o._id !== 'string') throw new TypeError('"_id" is not text');
-    if (o.linkedUser !== undefined && o.linkedUser !== null && typeof o.linkedUser !== 'string') {
-      throw new TypeError('"linkedUser" is not text');
-    }
+    const o = asObject<UserJson>(json, 'user');
     return new IUser(
-      o._id,
-      (o.linkedUser as string | null | undefined) ?? null,
-      textList(o.favoriteTemplates, 'favoriteTemplates'),
-      textList(o.hiddenTemplates, 'hiddenTemplates'),
+      requiredText(o, '_id'),
+      optionalText(o, 'linkedUser') ?? null,
+      textList(o, 'favoriteTemplates'),
+      textList(o, 'hiddenTemplates'),
     );
   }
 

@@ -7,7 +7,7 @@ import {
   TEST_SECRET,
   type Answer,
 } from '../controllers/chatTestKit';
-import { exchangeJson } from '../model/exchangeFixtures';
+import { exchangeJson } from '../../../testing/exchangeFixtures';
 import { getChatReply } from './getChatReply';
 
 let next: Answer = { status: 200, body: {} };

@@ -1,5 +1,7 @@
 // One chat request: the question goes to the backend, which answers at once with the exchange it
 // created; the answer text follows on the socket. Never throws.
+import type { ErrorJson } from '../../../contract/errorJson';
+import type { ChatReplyJson } from '../../../contract/exchangeJson';
 import { apiBase } from '../../../configs/settings';
 import { myError, myLog } from '../../../core/log';
 import { APiMethods, apiClient, isSuccess, type RequestBody } from '../../../utils/apiClient';
@@ -7,10 +9,7 @@ import { getJwtToken } from '../../../utils/jwtToken';
 import type { ChatImage } from '../model/chatEnums';
 import { ChatReplyData } from '../model/ChatReplyData';
 import { IChatConversation } from '../model/IChatConversation';
-import { asObject, optionalText } from '../model/jsonFields';
-
-export const CHAT_PATH_NEW = '/conversations';
-export const CHAT_PATH_RESUME = '/conversations/resume';
+import { asObject, isJsonObject, optionalText, type JsonObject } from '../../../model/jsonFields';
 
 export async function getChatReply(
   path: string,
@@ -36,12 +35,12 @@ export async function getChatReply(
     result.success = isSuccess(result.statusCode) && answer !== undefined && answer !== null;
     if (!result.success) {
       // A body that is no object (plain text, nothing) carries no message.
-      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
-        result.message = optionalText(answer as Record<string, unknown>, 'message');
+      if (isJsonObject(answer)) {
+        result.message = optionalText(answer as JsonObject<ErrorJson>, 'message');
       }
       return result;
     }
-    const conversation = asObject(answer, 'chat reply').conversation;
+    const conversation = asObject<ChatReplyJson>(answer, 'chat reply').conversation;
     if (conversation === undefined || conversation === null) return result;
     result.data = IChatConversation.fromJson(conversation, { completionTextOptional: true });
     return result;

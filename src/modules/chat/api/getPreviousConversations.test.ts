@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpChatTest, startScriptedServer, type Answer } from '../controllers/chatTestKit';
-import { exchangeJson } from '../model/exchangeFixtures';
+import { exchangeJson } from '../../../testing/exchangeFixtures';
 import { getPreviousConversations } from './getPreviousConversations';
 
 let next: Answer = { status: 200, body: {} };

@@ -1,5 +1,13 @@
 // One page of a reopened conversation's exchanges, newest first, optionally with the template
 // details read from the page's newest exchange. Never throws: a failure gives the defaults.
+import type { ConversationTemplateJson } from '../../../contract/conversationTemplateJson';
+import type { ExchangeJson } from '../../../contract/exchangeJson';
+import type {
+  PreviousConversationsJson,
+  PreviousConversationsQuery,
+  PreviousExchangeJson,
+} from '../../../contract/previousConversationsJson';
+import { CONVERSATIONS_OF_USER_PATH } from '../../../contract/restPaths';
 import { myError } from '../../../core/log';
 import { APiMethods, apiClient } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
@@ -11,25 +19,27 @@ import {
   optionalList,
   optionalText,
   type JsonObject,
-} from '../model/jsonFields';
+} from '../../../model/jsonFields';
 import { PreviousConversationData } from '../model/PreviousConversationData';
 
 export const PREVIOUS_PAGE_SIZE = 10;
 
-const FIELDS = [
-  '_id',
-  'conversationId',
-  'query',
-  'completionText',
-  'conversationTitle',
-  'conversationTemplateId',
-  'createdAt',
-  'responseLang',
-  'model',
-  'inputFormat',
-  'outputFormat',
-  'imagePaths',
-].join(',');
+const FIELDS = (
+  [
+    '_id',
+    'conversationId',
+    'query',
+    'completionText',
+    'conversationTitle',
+    'conversationTemplateId',
+    'createdAt',
+    'responseLang',
+    'model',
+    'inputFormat',
+    'outputFormat',
+    'imagePaths',
+  ] satisfies (keyof ExchangeJson)[]
+).join(',');
 
 /** Values go in as they are: they are identifiers, numbers and a local time. */
 export function previousConversationsPath(
@@ -39,11 +49,16 @@ export function previousConversationsPath(
   bubbleMessage: boolean,
   createdBefore: string,
 ): string {
-  return (
-    `/conversations/user/${userId}?pageSize=${PREVIOUS_PAGE_SIZE}&pageNo=${pageNo}` +
-    `&conversationId=${conversationId}&createdBefore=${createdBefore}&fields=${FIELDS}` +
-    (bubbleMessage ? '&bubbleMessage=1' : '')
-  );
+  const query: PreviousConversationsQuery = {
+    pageSize: String(PREVIOUS_PAGE_SIZE),
+    pageNo: String(pageNo),
+    conversationId,
+    createdBefore,
+    fields: FIELDS,
+    ...(bubbleMessage && { bubbleMessage: '1' }),
+  };
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${value}`);
+  return `${CONVERSATIONS_OF_USER_PATH}${userId}?${pairs.join('&')}`;
 }
 
 export async function getPreviousConversations(
@@ -63,14 +78,14 @@ export async function getPreviousConversations(
     );
     const response = await apiClient.apiRequest(APiMethods.get, path);
     if (!response) return data;
-    const body = asObject(response.body, 'earlier messages');
+    const body = asObject<PreviousConversationsJson>(response.body, 'earlier messages');
     const items = optionalList(body, 'conversations') ?? [];
     const conversations = items.map((item) => IChatConversation.fromJson(item));
     const totalData = optionalInteger(body, 'totalData') ?? 0;
     data.conversations = conversations;
     data.totalData = totalData;
     if (conversations.length === 0 || !bubbleMessage) return data;
-    readTemplateDetails(asObject(items[0], 'conversation'), data);
+    readTemplateDetails(asObject<PreviousExchangeJson>(items[0], 'conversation'), data);
   } catch (e) {
     myError('getPreviousConversations', e);
   }
@@ -78,7 +93,10 @@ export async function getPreviousConversations(
 }
 
 // Read whole before anything is taken over, so unreadable details leave every default in place.
-function readTemplateDetails(first: JsonObject, data: PreviousConversationData): void {
+function readTemplateDetails(
+  first: JsonObject<PreviousExchangeJson>,
+  data: PreviousConversationData,
+): void {
   const bubbleMessage = (optionalList(first, 'bubbleMessage') ?? []).map((m) =>
     elementText(m).replaceAll('\\n', '\n'),
   );
@@ -86,7 +104,7 @@ function readTemplateDetails(first: JsonObject, data: PreviousConversationData):
   let inputFormats: string[] = [];
   let outputFormats: string[] = [];
   if (template.length > 0) {
-    const firstTemplate = asObject(template[0], 'conversation template');
+    const firstTemplate = asObject<ConversationTemplateJson>(template[0], 'conversation template');
     inputFormats = (optionalList(firstTemplate, 'inputFormats') ?? []).map(elementText);
     outputFormats = (optionalList(firstTemplate, 'outputFormats') ?? []).map(elementText);
   }

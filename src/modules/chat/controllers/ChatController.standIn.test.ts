@@ -12,7 +12,7 @@ import { createOrGetUser } from '../../../utils/createOrGetUser';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { ChatMessageType } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
-import { exchange } from '../model/exchangeFixtures';
+import { exchange } from '../../../testing/exchangeFixtures';
 import { IChatConversation } from '../model/IChatConversation';
 import { ModelForUserSelection } from '../model/ModelForUserSelection';
 import { ChatController, TEXT_TRY_AGAIN, TEXT_WENT_WRONG } from './ChatController';

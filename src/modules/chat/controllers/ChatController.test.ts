@@ -7,9 +7,9 @@ import { GetStorageKeys } from '../../../db/storageKeys';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { ChatMessageType } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
-import { exchange, exchangeJson } from '../model/exchangeFixtures';
+import { exchange, exchangeJson } from '../../../testing/exchangeFixtures';
 import { ModelForUserSelection } from '../model/ModelForUserSelection';
-import type { StreamConversationPayload } from '../model/socketEvents';
+import type { StreamConversationPayload } from '../../../contract/socketEvents';
 import {
   ChatController,
   TEXT_TAKING_LONGER,

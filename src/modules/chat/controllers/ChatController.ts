@@ -7,6 +7,7 @@
 //   posting --failed request: failure bubble, _setIsLoading(false)--> idle
 import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
+import { NEW_CONVERSATION_PATH } from '../../../contract/restPaths';
 import { registry, type Controller } from '../../../core/ControllerRegistry';
 import { myError, myLog } from '../../../core/log';
 import { cacheStore } from '../../../db/cacheStore';
@@ -15,7 +16,7 @@ import type { RequestBody } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
 import { getJwtToken } from '../../../utils/jwtToken';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
-import { CHAT_PATH_NEW, getChatReply as requestChatReply } from '../api/getChatReply';
+import { getChatReply as requestChatReply } from '../api/getChatReply';
 import { getPreviousConversations, PREVIOUS_PAGE_SIZE } from '../api/getPreviousConversations';
 import { ChatMessageType, type ChatImage } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
@@ -150,7 +151,7 @@ export class ChatController implements Controller {
     if (!freeQuestion || this._freeQuestionPosted) return;
     this._freeQuestionPosted = true;
     const body: RequestBody = freeQuestion.query ? { query: freeQuestion.query } : {};
-    void this.setChatReply(CHAT_PATH_NEW, body, freeQuestion.imageFile);
+    void this.setChatReply(NEW_CONVERSATION_PATH, body, freeQuestion.imageFile);
   }
 
   async _sendJoinEvent(): Promise<void> {

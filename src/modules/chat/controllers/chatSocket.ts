@@ -5,7 +5,7 @@ import {
   SOCKET_PATH,
   type ClientToServerEvents,
   type ServerToClientEvents,
-} from '../model/socketEvents';
+} from '../../../contract/socketEvents';
 
 export type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 

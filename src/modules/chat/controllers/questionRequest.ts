@@ -1,6 +1,6 @@
 // Where a typed question goes and with which keys. "userId" is added when it is posted.
 import type { RequestBody } from '../../../utils/apiClient';
-import { CHAT_PATH_NEW, CHAT_PATH_RESUME } from '../api/getChatReply';
+import { NEW_CONVERSATION_PATH, RESUME_CONVERSATION_PATH } from '../../../contract/restPaths';
 
 export interface QuestionContext {
   text: string;
@@ -33,5 +33,5 @@ export function questionRequest(q: QuestionContext): QuestionRequest {
   if (q.inputFormat !== '') body.inputFormat = q.inputFormat;
   if (q.outputFormat !== '') body.outputFormat = q.outputFormat;
   if (q.preferredModel) body.preferredModel = q.preferredModel;
-  return { path: existing ? CHAT_PATH_RESUME : CHAT_PATH_NEW, body };
+  return { path: existing ? RESUME_CONVERSATION_PATH : NEW_CONVERSATION_PATH, body };
 }

@@ -1,6 +1,6 @@
 // Checks a "streamConversation" payload before the chat touches it.
-import { asObject, optionalText, requiredText, type JsonObject } from '../model/jsonFields';
-import type { StreamConversationPayload } from '../model/socketEvents';
+import { asObject, optionalText, requiredText, type JsonObject } from '../../../model/jsonFields';
+import type { StreamConversationPayload } from '../../../contract/socketEvents';
 
 export type StreamChunk = Omit<StreamConversationPayload, 'conversationId'> & {
   /** Only the last chunk of a successful answer needs it. */

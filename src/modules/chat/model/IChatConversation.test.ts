@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exchangeJson } from './exchangeFixtures';
+import { exchangeJson } from '../../../testing/exchangeFixtures';
 import { IChatConversation } from './IChatConversation';
 
 describe('IChatConversation.fromJson', () => {

@@ -1,5 +1,6 @@
 // One exchange (question and answer) of a conversation, as the backend stores it. The history
 // reuses it for its entries, one exchange standing for its conversation.
+import type { ExchangeJson } from '../../../contract/exchangeJson';
 import {
   asObject,
   elementText,
@@ -7,7 +8,7 @@ import {
   optionalList,
   optionalText,
   requiredText,
-} from './jsonFields';
+} from '../../../model/jsonFields';
 
 export interface IChatConversationFields {
   id: string;
@@ -60,9 +61,11 @@ export class IChatConversation implements IChatConversationFields {
 
   /** Throws on a missing required key or any wrongly typed value. */
   static fromJson(json: unknown, options: FromJsonOptions = {}): IChatConversation {
-    const o = asObject(json, 'conversation');
+    const o = asObject<ExchangeJson>(json, 'conversation');
     // Kept by the earlier-messages page, not by the record, but they must still be text.
-    for (const key of ['conversationTemplateId', 'responseLang', 'model']) optionalText(o, key);
+    for (const key of ['conversationTemplateId', 'responseLang', 'model'] as const) {
+      optionalText(o, key);
+    }
     const completionText = options.completionTextOptional
       ? (optionalText(o, 'completionText') ?? '')
       : requiredText(o, 'completionText');
@@ -82,7 +85,8 @@ export class IChatConversation implements IChatConversationFields {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  /** The backend's form, for logs and the cache store. */
+  toJson(): ExchangeJson {
     return {
       _id: this.id,
       conversationId: this.conversationId,

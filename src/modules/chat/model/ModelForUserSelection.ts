@@ -1,11 +1,6 @@
 // One entry of the model choice; its name is what a chat request sends as "preferredModel".
-import { asObject, requiredText } from './jsonFields';
-
-export interface ModelForUserSelectionJson {
-  name: string;
-  description: string;
-  models: string[];
-}
+import type { ModelForUserSelectionJson } from '../../../contract/modelSettingsJson';
+import { asObject, requiredText, requiredTextList } from '../../../model/jsonFields';
 
 export class ModelForUserSelection {
   constructor(
@@ -17,14 +12,12 @@ export class ModelForUserSelection {
 
   /** Throws when a key is missing or has the wrong type. */
   static fromJson(json: unknown): ModelForUserSelection {
-    const o = asObject(json, 'model entry');
-    const models = o.models;
-    if (!Array.isArray(models) || models.some((m) => typeof m !== 'string')) {
-      throw new TypeError('"models" is not a list of text');
-    }
-    return new ModelForUserSelection(requiredText(o, 'name'), requiredText(o, 'description'), [
-      ...(models as string[]),
-    ]);
+    const o = asObject<ModelForUserSelectionJson>(json, 'model entry');
+    return new ModelForUserSelection(
+      requiredText(o, 'name'),
+      requiredText(o, 'description'),
+      requiredTextList(o, 'models'),
+    );
   }
 
   toJson(): ModelForUserSelectionJson {

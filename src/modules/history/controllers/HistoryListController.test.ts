@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exchange } from '../../chat/model/exchangeFixtures';
+import { exchange } from '../../../testing/exchangeFixtures';
 import { HistoryListController } from './HistoryListController';
 
 const entry = (id: string, createdAt: string, pinnedAt?: string) =>

@@ -1,11 +1,13 @@
 // Test builders for exchange objects as the backend sends them, and for the records built from them.
-import { IChatConversation } from './IChatConversation';
+import type { ExchangeJson } from '../contract/exchangeJson';
+import { IChatConversation } from '../modules/chat/model/IChatConversation';
 
 let counter = 0;
 
+/** A sound exchange; overrides may break it on purpose, so the result is loosely typed. */
 export function exchangeJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   counter++;
-  return {
+  const sound: ExchangeJson = {
     _id: `exchange-${counter}`,
     conversationId: 'conversation-1',
     query: `question ${counter}`,
@@ -16,8 +18,8 @@ export function exchangeJson(overrides: Record<string, unknown> = {}): Record<st
     responseLang: null,
     model: null,
     imagePaths: [],
-    ...overrides,
   };
+  return { ...sound, ...overrides };
 }
 
 export function exchange(overrides: Record<string, unknown> = {}): IChatConversation {
