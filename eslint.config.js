@@ -35,6 +35,23 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The stand-in meets the app only at the wire: of `src/` it may import the contract alone.
+    files: ['backend/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src(/(?!contract(/|$))|$)',
+              message: 'The stand-in imports nothing from src/ but src/contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Controllers, api and utilities stay plain TypeScript: the platform is reached through ports.
     files: [
       'src/**/controllers/**',
