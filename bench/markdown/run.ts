@@ -9,7 +9,7 @@ import { setLogSinkForTests } from '../../src/core/log';
 import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
 import { MarkdownRenderer } from '../../src/modules/chat/utilities/markdown/MarkdownRenderer';
 import { renderMessage } from '../../src/modules/chat/utilities/markdown/renderMessage';
-import { sampleAnswer } from '../../src/modules/chat/utilities/markdown/sampleAnswers';
+import { sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../e2e/harness/markdown/buildAndServe';
 import { findChromium } from '../../scripts/lib.mjs';
 

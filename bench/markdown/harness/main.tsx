@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ChatMessageType } from '../../../src/modules/chat/model/chatEnums';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
-import { sampleAnswer } from '../../../src/modules/chat/utilities/markdown/sampleAnswers';
+import { sampleAnswer } from '../../../src/testing/sampleAnswers';
 import { setLogSinkForTests } from '../../../src/core/log';
 import '../../../e2e/harness/markdown/harness.css';
 

@@ -3,7 +3,7 @@ import { recordLogs } from '../../../../core/log';
 import { ChatMessageType } from '../../model/chatEnums';
 import { MarkdownRenderer } from './MarkdownRenderer';
 import { renderMessage } from './renderMessage';
-import { ANSWER_WITH_VIDEO, sampleAnswer } from './sampleAnswers';
+import { ANSWER_WITH_VIDEO, sampleAnswer } from '../../../../testing/sampleAnswers';
 import type { MessageInput } from './markdownTypes';
 
 const answer = (text: string): MessageInput => ({ text, messageType: ChatMessageType.receiver });

@@ -14,7 +14,7 @@ import {
   link,
   t,
   table,
-} from './testBuilders';
+} from '../../../../testing/markdownBuilders';
 import type { InlineSpan } from './markdownTypes';
 
 describe('_parseMarkdown', () => {

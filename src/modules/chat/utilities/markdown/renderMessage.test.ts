@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageType, type ChatImage } from '../../model/chatEnums';
 import { _textStyle, imageCacheKeyOf, renderMessage } from './renderMessage';
-import { CODE, NL, code, rich, t, view, yt, type BlockView } from './testBuilders';
+import {
+  CODE,
+  NL,
+  code,
+  rich,
+  t,
+  view,
+  yt,
+  type BlockView,
+} from '../../../../testing/markdownBuilders';
 import type { MessageInput } from './markdownTypes';
 
 const answer = (text: string, outputFormat?: string): MessageInput => ({

@@ -1,6 +1,12 @@
-// Builders for the expected spans and blocks in this folder's tests.
+// Builders for the spans and blocks the markdown renderer's tests expect.
 
-import type { Block, InlineSpan, SpanStyle, TableSpan, TextSpan } from './markdownTypes';
+import type {
+  Block,
+  InlineSpan,
+  SpanStyle,
+  TableSpan,
+  TextSpan,
+} from '../modules/chat/utilities/markdown/markdownTypes';
 
 export const BOLD: SpanStyle = { bold: true };
 export const ITALIC: SpanStyle = { italic: true };
