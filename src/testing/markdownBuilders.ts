@@ -3,6 +3,7 @@
 import type {
   Block,
   InlineSpan,
+  LineSpan,
   SpanStyle,
   TableSpan,
   TextSpan,
@@ -12,16 +13,16 @@ export const BOLD: SpanStyle = { bold: true };
 export const ITALIC: SpanStyle = { italic: true };
 export const BOLD_ITALIC: SpanStyle = { bold: true, italic: true };
 export const STRIKE: SpanStyle = { lineThrough: true };
-export const CODE: SpanStyle = { inlineCode: true };
-export const QUOTE: SpanStyle = { italic: true, color: '#9E9E9E' };
+export const CODE: SpanStyle = { tone: 'inlineCode' };
+export const QUOTE: SpanStyle = { italic: true, tone: 'quote' };
 export const heading = (level: number): SpanStyle => ({ bold: true, fontSize: 24 - 2 * level });
 
 export const t = (text: string, style?: SpanStyle): TextSpan =>
   style ? { kind: 'text', text, style } : { kind: 'text', text };
 export const NL = t('\n');
-export const link = (text: string, url: string): InlineSpan => ({ kind: 'link', text, url });
-export const img = (alt: string, url: string): InlineSpan => ({ kind: 'image', alt, url });
-export const table = (header: string[], rows: InlineSpan[][][]): TableSpan => ({
+export const link = (text: string, url: string): LineSpan => ({ kind: 'link', text, url });
+export const img = (alt: string, url: string): LineSpan => ({ kind: 'image', alt, url });
+export const table = (header: string[], rows: LineSpan[][][]): TableSpan => ({
   kind: 'table',
   header,
   rows,

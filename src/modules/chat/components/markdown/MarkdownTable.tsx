@@ -1,4 +1,4 @@
-import { SpanGroupView } from './SpanGroupView';
+import { LineSpanView } from './LineSpanView';
 import type { TableSpan } from '../../utilities/markdown/markdownTypes';
 
 /** A bordered grid; a table wider than the bubble scrolls sideways inside it. */
@@ -21,7 +21,9 @@ export function MarkdownTable({ table }: { table: TableSpan }) {
               {row.map((cell, c) => (
                 <td key={c}>
                   <span className="md-cell">
-                    <SpanGroupView group={cell} />
+                    {cell.map((span, i) => (
+                      <LineSpanView key={i} span={span} />
+                    ))}
                   </span>
                 </td>
               ))}

@@ -1,7 +1,7 @@
 import { logLine } from '../../../../core/log';
-import type { InlineSpan, TableSpan } from './markdownTypes';
+import type { InlineSpan, LineSpan, TableSpan } from './markdownTypes';
 
-export type ParseCell = (cell: string) => readonly InlineSpan[];
+export type ParseCell = (cell: string) => readonly LineSpan[];
 
 /** A table row's cells: split at every pipe, trimmed, empty pieces (also inner ones) dropped. */
 export function tableCells(line: string): string[] {

@@ -4,15 +4,19 @@
 
 import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
 
-/** Style laid on top of the message's base text style. Theme-dependent colours stay out of here. */
+/**
+ * A span's own colouring, by what the text is; the view gives each tone its colours (and inline
+ * code its font and background) from the theme. No colour is ever decided here.
+ */
+export type SpanTone = 'inlineCode' | 'quote';
+
+/** Style laid on top of the message's base text style. */
 export interface SpanStyle {
   readonly bold?: true;
   readonly italic?: true;
   readonly lineThrough?: true;
-  /** Inline code: orange monospace on a theme-dependent background. */
-  readonly inlineCode?: true;
   readonly fontSize?: number;
-  readonly color?: string;
+  readonly tone?: SpanTone;
 }
 
 export interface TextSpan {
@@ -35,14 +39,17 @@ export interface ImageSpan {
   readonly url: string;
 }
 
+/** What a single line can hold, and so what a table cell holds: no table inside a table. */
+export type LineSpan = TextSpan | LinkSpan | ImageSpan;
+
 export interface TableSpan {
   readonly kind: 'table';
   readonly header: readonly string[];
   /** Every row has exactly header.length cells; each cell is the line parser's output. */
-  readonly rows: readonly (readonly (readonly InlineSpan[])[])[];
+  readonly rows: readonly (readonly (readonly LineSpan[])[])[];
 }
 
-export type InlineSpan = TextSpan | LinkSpan | ImageSpan | TableSpan;
+export type InlineSpan = LineSpan | TableSpan;
 
 /** The spans one source line (or one table) contributes; a unit of reuse while streaming. */
 export type SpanGroup = readonly InlineSpan[];

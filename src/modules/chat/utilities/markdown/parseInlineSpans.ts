@@ -1,6 +1,6 @@
 import { INLINE_PATTERNS, INLINE_TRIGGER, type InlineKind } from './patterns';
 import { safeImageUrl, safeLinkUrl } from './safeUrl';
-import type { InlineSpan, SpanStyle } from './markdownTypes';
+import type { LineSpan, SpanStyle } from './markdownTypes';
 
 interface InlineMatch {
   readonly kind: InlineKind;
@@ -13,9 +13,9 @@ const BOLD_ITALIC: SpanStyle = { bold: true, italic: true };
 const BOLD: SpanStyle = { bold: true };
 const ITALIC: SpanStyle = { italic: true };
 const STRIKE: SpanStyle = { lineThrough: true };
-const CODE: SpanStyle = { inlineCode: true };
+const CODE: SpanStyle = { tone: 'inlineCode' };
 
-function spanOf(match: InlineMatch): InlineSpan {
+function spanOf(match: InlineMatch): LineSpan {
   const group1 = match.groups[1] ?? '';
   switch (match.kind) {
     case 'boldItalic':
@@ -41,7 +41,7 @@ function spanOf(match: InlineMatch): InlineSpan {
 }
 
 /** The inline spans of one ordinary line. */
-export function parseInlineSpans(line: string): InlineSpan[] {
+export function parseInlineSpans(line: string): LineSpan[] {
   if (line === '') return [];
   if (!INLINE_TRIGGER.test(line)) return [{ kind: 'text', text: line }];
 
@@ -54,7 +54,7 @@ export function parseInlineSpans(line: string): InlineSpan[] {
   // Array.prototype.sort is stable: at one start position the pattern order above decides.
   matches.sort((a, b) => a.start - b.start);
 
-  const spans: InlineSpan[] = [];
+  const spans: LineSpan[] = [];
   let c = 0;
   for (const match of matches) {
     // Accepted matches are disjoint and taken in start order, so "start already covered by an

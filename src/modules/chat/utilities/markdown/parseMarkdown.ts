@@ -1,11 +1,10 @@
-import { _addTableToSpans, fitRow, tableCells } from './addTableToSpans';
+import { _addTableToSpans, fitRow, tableCells, type ParseCell } from './addTableToSpans';
 import { TABLE_SEPARATOR } from './patterns';
 import { parseInlineSpans } from './parseInlineSpans';
-import type { InlineSpan, SpanGroup } from './markdownTypes';
+import type { InlineSpan, LineSpan, SpanGroup } from './markdownTypes';
 import type { SpanCache } from './spanCache';
 
-const NEWLINE: InlineSpan = { kind: 'text', text: '\n' };
-const QUOTE_GREY = '#9E9E9E';
+const NEWLINE: LineSpan = { kind: 'text', text: '\n' };
 
 function headingLevel(line: string): { level: number; rest: string } {
   let level = 0;
@@ -18,21 +17,21 @@ function headingLevel(line: string): { level: number; rest: string } {
 }
 
 /** What one line that is not part of a table contributes (heading, quote or ordinary line). */
-function lineGroup(line: string, multiLine: boolean): SpanGroup {
+function lineGroup(line: string, multiLine: boolean): readonly LineSpan[] {
   const { level, rest } = headingLevel(line);
   if (level > 0) {
     return [{ kind: 'text', text: `${rest}\n`, style: { bold: true, fontSize: 24 - 2 * level } }];
   }
   if (line.startsWith('>')) {
     const text = `  ${line.slice(1).trim()}\n`;
-    return [{ kind: 'text', text, style: { italic: true, color: QUOTE_GREY } }];
+    return [{ kind: 'text', text, style: { italic: true, tone: 'quote' } }];
   }
   const spans = parseInlineSpans(line);
   if (multiLine) spans.push(NEWLINE);
   return spans;
 }
 
-function tableGroup(rowLines: readonly string[], parseCell: (cell: string) => SpanGroup) {
+function tableGroup(rowLines: readonly string[], parseCell: ParseCell) {
   const header: string[] = [];
   const rows: string[][] = [];
   for (const line of rowLines) {
@@ -55,7 +54,7 @@ export function parseMarkdownGroups(text: string, cache?: SpanCache<SpanGroup>):
   const multiLine = lines.length > 1;
   const groups: SpanGroup[] = [];
 
-  const parseCell = (cell: string): SpanGroup =>
+  const parseCell: ParseCell = (cell) =>
     cache ? cache.get(`0${cell}`, () => lineGroup(cell, false)) : lineGroup(cell, false);
   // A table's rows are collected as lines and parsed when the table ends, so a cached table costs
   // nothing and its extra-column warning is logged once per distinct table, not once per chunk.

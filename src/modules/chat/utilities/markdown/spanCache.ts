@@ -6,10 +6,12 @@ export class SpanCache<V> {
   private current = new Map<string, V>();
   private previous = new Map<string, V>();
 
-  get(key: string, compute: () => V): V {
-    let value = this.current.get(key);
-    if (value !== undefined) return value;
-    value = this.previous.get(key);
+  /**
+   * The value under key, computed on a miss. One key always names one computation, so the value
+   * found has the type the computation gives (a line's spans, a table's group).
+   */
+  get<T extends V>(key: string, compute: () => T): T {
+    let value = (this.current.get(key) ?? this.previous.get(key)) as T | undefined;
     if (value === undefined) value = compute();
     this.current.set(key, value);
     return value;
