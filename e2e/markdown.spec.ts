@@ -206,3 +206,40 @@ test('a picture still loading shows the translucent black placeholder, opens on 
   await expect(bubble.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
   await expect(placeholder).toHaveCount(0);
 });
+
+for (const [theme, answer, codeBackground] of [
+  ['dark', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)'],
+  ['light', 'rgb(20, 52, 84)', 'rgba(255, 255, 255, 0.7)'],
+] as const) {
+  test(`text takes the ${theme} look's colours from the theme class`, async ({ page }) => {
+    await open(page, theme);
+    const look = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { color: s.color, background: s.backgroundColor, size: s.fontSize };
+        });
+
+    expect(await look('[data-testid=table] .md-content')).toMatchObject({
+      color: answer,
+      size: '16px',
+    });
+    expect(await look('[data-testid=question] .md-content')).toMatchObject({
+      color: 'rgb(255, 255, 255)',
+      size: '16px',
+    });
+    expect(await look('[data-testid=unsafe] .md-inline-code')).toMatchObject({
+      color: 'rgb(255, 152, 0)',
+      background: codeBackground,
+    });
+    const quote = page.getByTestId('unsafe').getByText('a quote with *no* emphasis');
+    expect(await quote.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(158, 158, 158)');
+    expect(await quote.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
+    await expect(page.getByTestId('unsafe').getByRole('link', { name: 'safe' })).toHaveCSS(
+      'color',
+      'rgb(33, 150, 243)',
+    );
+  });
+}

@@ -1,14 +1,11 @@
 // A label flagged with a red dot, as the side menu marks an entry.
+import './RedDotText.css';
+
 export function RedDotText({ text }: { text: string }) {
   return (
-    <span
-      style={{ display: 'inline-flex', alignItems: 'center', color: 'var(--app-title-medium)' }}
-    >
+    <span className="red-dot-text">
       {text}
-      <span
-        aria-hidden
-        style={{ width: 10, height: 10, marginLeft: 8, borderRadius: '50%', background: '#F44336' }}
-      />
+      <span className="red-dot-text-dot" aria-hidden />
     </span>
   );
 }

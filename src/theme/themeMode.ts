@@ -37,17 +37,19 @@ export function themeModeFromPreferences(store: PreferenceStore): ThemeMode {
   return store.getBool(SharedPreferenceKeys.theme) === true ? 'light' : 'dark';
 }
 
+/** Switches the whole app between the looks: every colour keys on this one class. */
+export function applyThemeClass(dark: boolean, root: HTMLElement = document.documentElement): void {
+  root.classList.toggle(DARK_CLASS, dark);
+  root.style.colorScheme = dark ? 'dark' : 'light';
+}
+
 /** Keeps the document's palette class in step with the theme; returns the clean-up. */
 export function bindThemeToDocument(): () => void {
   const media = window.matchMedia('(prefers-color-scheme: dark)');
   const follow = () => themeState.setSystemIsDark(media.matches);
   follow();
   media.addEventListener('change', follow);
-  const stop = autorun(() => {
-    const dark = themeState.isDark;
-    document.documentElement.classList.toggle(DARK_CLASS, dark);
-    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
-  });
+  const stop = autorun(() => applyThemeClass(themeState.isDark));
   return () => {
     stop();
     media.removeEventListener('change', follow);

@@ -18,7 +18,7 @@ function show(text: string) {
   root.render(
     <main className="chat">
       <div className="bubble answer">
-        <MessageContent text={text} messageType={ChatMessageType.receiver} index={1} isDark />
+        <MessageContent text={text} messageType={ChatMessageType.receiver} index={1} />
       </div>
     </main>,
   );

@@ -3,6 +3,7 @@ import { fakeLinks, setLinksPort } from '../../../src/platform/links';
 import { ChatMessageType, type ChatImage } from '../../../src/modules/chat/model/chatEnums';
 import { imageCacheKeyOf } from '../../../src/modules/chat/utilities/markdown/renderMessage';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
+import { applyThemeClass } from '../../../src/theme/themeMode';
 import {
   CODE_ANSWER,
   IMAGE_ANSWER,
@@ -28,6 +29,7 @@ const onOpenImage = (image: ChatImage, index: number, key: string | undefined) =
 
 const dark = new URLSearchParams(location.search).get('theme') !== 'light';
 document.body.className = dark ? 'dark' : 'light';
+applyThemeClass(dark);
 
 const messages: { id: string; text: string; type: ChatMessageType; image?: ChatImage }[] = [
   { id: 'question', text: QUESTION, type: ChatMessageType.sender },
@@ -57,7 +59,6 @@ createRoot(document.getElementById('root')!).render(
           messageType={m.type}
           index={index}
           imageCacheKey={imageCacheKeyOf(m.image)}
-          isDark={dark}
           onOpenImage={onOpenImage}
         />
       </div>

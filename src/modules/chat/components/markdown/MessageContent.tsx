@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { CodeBlockView } from './CodeBlockView';
 import { ImageBlockView } from './ImageBlockView';
 import { RichTextView } from './RichTextView';
@@ -20,7 +20,6 @@ export interface MessageContentProps {
   /** The bubble's position in the message list: the image's transition tag is "image_" + index. */
   index: number;
   imageCacheKey?: string;
-  isDark: boolean;
   /** Draws the YouTube block for a matched link; by default the link is drawn as a link. */
   renderYouTube?: (link: string) => ReactNode;
   onOpenImage?: (image: ChatImage, index: number, imageCacheKey: string | undefined) => void;
@@ -32,17 +31,16 @@ export interface MessageContentProps {
  * drawn again. Pass stable renderYouTube and onOpenImage callbacks to keep it that way.
  */
 export function MessageContent(props: MessageContentProps) {
-  const { text, image, outputFormat, messageType, index, imageCacheKey, isDark } = props;
+  const { text, image, outputFormat, messageType, index, imageCacheKey } = props;
   const [renderer] = useState(() => new MarkdownRenderer());
   const blocks = useMemo(
     () => renderer.render({ text, image, outputFormat, messageType }),
     [renderer, text, image, outputFormat, messageType],
   );
-  const base = _textStyle(messageType, isDark);
-  const style = { '--md-text': base.color, fontSize: base.fontSize } as CSSProperties;
+  const base = _textStyle(messageType);
 
   return (
-    <div className={isDark ? 'md-content md-dark' : 'md-content md-light'} style={style}>
+    <div className={`md-content md-text-${base.tone}`} style={{ fontSize: base.fontSize }}>
       {blocks.map((block, i) => {
         const key = `${i}:${block.kind}`;
         switch (block.kind) {

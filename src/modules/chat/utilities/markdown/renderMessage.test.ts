@@ -155,11 +155,9 @@ describe('imageCacheKeyOf', () => {
 
 describe('_textStyle', () => {
   it.each([
-    [ChatMessageType.receiver, true, '#FFFFFF'],
-    [ChatMessageType.sender, true, '#FFFFFF'],
-    [ChatMessageType.receiver, false, '#143454'],
-    [ChatMessageType.sender, false, '#FFFFFF'],
-  ])('%s in dark=%s is %s at 16', (kind, dark, color) => {
-    expect(_textStyle(kind, dark)).toEqual({ fontSize: 16, color });
+    [ChatMessageType.receiver, 'answer'],
+    [ChatMessageType.sender, 'question'],
+  ])('%s is the %s tone at 16', (kind, tone) => {
+    expect(_textStyle(kind)).toEqual({ fontSize: 16, tone });
   });
 });

@@ -25,13 +25,15 @@ export function imageCacheKeyOf(image: ChatImage | null | undefined): string | u
   return query < 0 ? image : image.slice(0, query);
 }
 
+/** Whose text it is; the theme colours each (answers differ between the looks, questions do not). */
+export type BaseTextTone = 'answer' | 'question';
+
 export interface BaseTextStyle {
   readonly fontSize: number;
-  readonly color: string;
+  readonly tone: BaseTextTone;
 }
 
 /** The message's base text style. */
-export function _textStyle(messageType: ChatMessageType, dark: boolean): BaseTextStyle {
-  const color = dark || messageType === ChatMessageType.sender ? '#FFFFFF' : '#143454';
-  return { fontSize: 16, color };
+export function _textStyle(messageType: ChatMessageType): BaseTextStyle {
+  return { fontSize: 16, tone: messageType === ChatMessageType.sender ? 'question' : 'answer' };
 }

@@ -1,0 +1,8 @@
+// The only schemes the app ever acts on. Message text comes from a model and can carry anything,
+// and any other scheme could run script or read local files in whatever opens it.
+
+/** Links that may be opened in another application. */
+export const LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+
+/** Picture sources that may be loaded. */
+export const IMAGE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
