@@ -1,15 +1,12 @@
 // Links, sharing and the clipboard, with the app's toasts.
 import { showToast } from '../components/toast';
+import { LINK_SCHEMES } from '../constants/linkSchemes';
 import { myError } from '../core/log';
 import { getLinksPort } from '../platform/links';
 
-// Only these schemes are handed to another application; anything else could run script or read
-// local files in whatever opens it.
-const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-
 export function isSafeLink(url: string): boolean {
   try {
-    return SAFE_SCHEMES.has(new URL(url.trim()).protocol);
+    return LINK_SCHEMES.has(new URL(url.trim()).protocol);
   } catch {
     return false;
   }

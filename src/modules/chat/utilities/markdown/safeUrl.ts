@@ -1,10 +1,8 @@
-// Message text comes from a model and can carry anything; only these schemes are ever acted on.
+// Message text comes from a model and can carry anything; only the app's safe schemes are acted on.
 // The WHATWG URL parser is the judge: it strips the tabs, line breaks and control characters that
 // are used to smuggle "java\tscript:" past naive checks, and lower-cases the scheme. Text with
 // HTML entities ("&#106;avascript:") has no scheme at all and fails to parse.
-
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-const IMAGE_SCHEMES = new Set(['http:', 'https:']);
+import { IMAGE_SCHEMES, LINK_SCHEMES } from '../../../../constants/linkSchemes';
 
 function parseWithScheme(target: string, allowed: ReadonlySet<string>): string | null {
   let url: URL;
