@@ -6,6 +6,7 @@ import { ErrorPage } from './components/ErrorPage';
 import { ToastHost } from './components/ToastHost';
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
+import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
 import { MyAppState } from './MyAppState';
@@ -40,7 +41,7 @@ function RootScreen() {
     setPhase('loading');
     setBuild((b) => b + 1);
   };
-  return <ErrorPage onRetry={retry} />;
+  return <ErrorPage bar={<HomeAppBar />} onRetry={retry} />;
 }
 
 /** Root creation: the first route, the preference store and the stored theme. */

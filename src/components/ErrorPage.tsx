@@ -1,11 +1,11 @@
-// The start-up error screen under the home app bar, with Retry.
-import { HomeAppBar } from '../modules/home/components/HomeAppBar';
+// The start-up error screen with Retry, under the bar its caller gives it.
+import type { ReactNode } from 'react';
 import './ErrorPage.css';
 
-export function ErrorPage({ onRetry }: { onRetry: () => void }) {
+export function ErrorPage({ bar, onRetry }: { bar: ReactNode; onRetry: () => void }) {
   return (
     <div className="error-page">
-      <HomeAppBar />
+      {bar}
       <main className="error-page-body">
         <h1 className="error-page-title">An error occurred</h1>
         <p className="error-page-text">Sorry, something went wrong. Please try again later.</p>

@@ -1,4 +1,5 @@
-// The home app bar: the logo and the menu button. Also heads the placeholder and the error page.
+// The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
+// over the start-up error page.
 import { observer } from 'mobx-react-lite';
 import { themeState } from '../../../theme/themeMode';
 import './HomeAppBar.css';
