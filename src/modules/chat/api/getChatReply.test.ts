@@ -3,18 +3,18 @@ import { jwtVerify } from 'jose';
 import { recordLogs } from '../../../core/log';
 import {
   setUpChatTest,
-  startScriptedServer,
+  startChatServer,
   TEST_SECRET,
   type Answer,
-} from '../controllers/chatTestKit';
+} from '../../../testing/chatTestKit';
 import { exchangeJson } from '../../../testing/exchangeFixtures';
 import { getChatReply } from './getChatReply';
 
 let next: Answer = { status: 200, body: {} };
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Awaited<ReturnType<typeof startChatServer>>;
 
 beforeAll(async () => {
-  server = await startScriptedServer(() => next);
+  server = await startChatServer(() => next);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUpChatTest, startScriptedServer, type Answer } from '../controllers/chatTestKit';
+import { setUpChatTest, startChatServer, type Answer } from '../../../testing/chatTestKit';
 import { exchangeJson } from '../../../testing/exchangeFixtures';
 import { getPreviousConversations } from './getPreviousConversations';
 
 let next: Answer = { status: 200, body: {} };
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Awaited<ReturnType<typeof startChatServer>>;
 
 beforeAll(async () => {
-  server = await startScriptedServer(() => next);
+  server = await startChatServer(() => next);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,4 +1,6 @@
-// The chat against the stand-in backend started in-process: real REST, real Socket.IO stream.
+// The chat against the stand-in backend started in-process, where the wire is the point: real
+// REST, real multipart, a real Socket.IO stream whose JOIN reaches the stand-in. How each chunk and
+// failure is handled is tested on a fake stream in ChatController.test.ts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../../backend/server';
 import { call, register } from '../../../../backend/testSupport';
@@ -15,8 +17,8 @@ import { ChatMessage } from '../model/ChatMessage';
 import { exchange } from '../../../testing/exchangeFixtures';
 import { IChatConversation } from '../model/IChatConversation';
 import { ModelForUserSelection } from '../model/ModelForUserSelection';
-import { ChatController, TEXT_TRY_AGAIN, TEXT_WENT_WRONG } from './ChatController';
-import { setUpChatTest, TEST_SECRET } from './chatTestKit';
+import { ChatController } from './ChatController';
+import { setUpChatTest, TEST_SECRET } from '../../../testing/chatTestKit';
 
 const WEB_PAGE_TEMPLATE = '64f0a1b2c3d4e5f601000002'; // offers input text/markdown, output html…
 
@@ -125,7 +127,7 @@ afterEach(() => {
 });
 
 describe('against the stand-in backend', () => {
-  it('a template chat starts a conversation, joins its chunks and resumes it', async () => {
+  it("a template chat's JOIN reaches the stand-in and its streamed chunks make the stored answer", async () => {
     const chat = await openChat();
     chat.setTemplateId(WEB_PAGE_TEMPLATE);
     await ask(chat, 'Make me a landing page');
@@ -140,71 +142,6 @@ describe('against the stand-in backend', () => {
       [ChatMessageType.sender, saved.id, 'Make me a landing page'],
       [ChatMessageType.receiver, saved.id, saved.completionText],
     ]);
-
-    await ask(chat, 'Now shorter');
-    const second = (await posts())[1];
-    expect(second.path).toBe('/v1/api/conversations/resume');
-    expect(second.body).toMatchObject({ conversationId: saved.conversationId });
-    expect(second.body).not.toHaveProperty('conversationTemplateId');
-    expect(await stored(saved.conversationId)).toHaveLength(2);
-  });
-
-  it('a reopened conversation pages 10, 10, 5 and takes over its settings once', async () => {
-    const chat = await openChat();
-    chat.setTemplateId(WEB_PAGE_TEMPLATE);
-    await ask(chat, 'Question 1', 'csv', 'html');
-    const conversationId = chat.conversationId;
-    for (let n = 2; n <= 25; n++) {
-      await apiClient.apiRequest(APiMethods.post, '/conversations/resume', {
-        userId,
-        conversationId,
-        query: `Question ${n}`,
-        inputFormat: 'csv',
-        outputFormat: 'html',
-        preferredModel: 'Orvelle Deep',
-      });
-    }
-    registry.delete(ChatController);
-
-    const reopened = await openChat();
-    reopened.setIsHistory(true);
-    reopened.setConversationId(conversationId);
-    reopened.setSelectedInputFormat('text');
-    const createdBefore = localNow();
-    const pages = [];
-    for (const pageNo of [1, 2, 3]) {
-      pages.push(await reopened.loadPreviousConversations(pageNo, createdBefore));
-    }
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
-    expect(reopened.totalPages).toBe(3);
-    expect(pages[0][0].query).toBe('Question 25');
-    expect(pages[2][4].query).toBe('Question 1');
-
-    expect(reopened.templateId).toBe(WEB_PAGE_TEMPLATE);
-    expect(reopened.bubbleMessages).toEqual([
-      'Describe the page you need.\nI will write it for you.',
-    ]);
-    expect(reopened.outputFormats).toContain('html');
-    expect(reopened.selectedOutputFormat).toBe('html');
-    // "csv" is not an input format of this template: the choice stays.
-    expect(reopened.selectedInputFormat).toBe('text');
-    const models = cacheStore.read<ModelForUserSelection[]>(GetStorageKeys.modelsForUserSelection)!;
-    expect(models[reopened.selectedModelIndex].name).toBe('Orvelle Deep');
-  });
-
-  it('a stored model that no entry lists leaves the model index', async () => {
-    const chat = await openChat();
-    await ask(chat, 'Hello');
-    cacheStore.write(GetStorageKeys.modelsForUserSelection, [
-      new ModelForUserSelection('Other', '', ['not-the-stored-one']),
-      new ModelForUserSelection('Another', '', ['nor-this']),
-    ]);
-    const reopened = new ChatController();
-    reopened.setConversationId(chat.conversationId);
-    reopened.setSelectedModelIndex(1);
-    await reopened.loadPreviousConversations(1, localNow());
-    expect(reopened.selectedModelIndex).toBe(1);
-    reopened.onClose();
   });
 
   it('a reopened conversation puts the new exchange at position 0 and moves its history entry', async () => {
@@ -238,66 +175,6 @@ describe('against the stand-in backend', () => {
     expect(history.conversationList[0].conversationId).toBe(conversationId);
   });
 
-  it.each([
-    [
-      'after two good chunks',
-      2,
-      (text: string) => /^.{32}\n\nOops! Something went wrong!\n\nModel overloaded$/s.test(text),
-    ],
-    ['as the first chunk', 0, (text: string) => text === `${TEXT_WENT_WRONG}Model overloaded`],
-  ])('a failed chunk %s', async (_case, after, matches) => {
-    await control('/faults', {
-      faults: [
-        {
-          method: 'POST',
-          path: '/v1/api/conversations',
-          failStreamAfterChunks: after,
-          failStreamMessage: 'Model overloaded',
-          times: 1,
-        },
-      ],
-    });
-    const chat = await openChat();
-    await ask(chat, 'Hi');
-    expect(matches(chat.messages[1].message)).toBe(true);
-    expect(toasts.texts).toContain('Model overloaded');
-    expect(chat.conversationId).toBe('');
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
-    [
-      'an answer without its version headers (status 0)',
-      { omitHeaders: ['minimum-android-version'] },
-      TEXT_TRY_AGAIN,
-    ],
-    [
-      'a failure status with a message',
-      { status: 503, body: { message: 'Busy right now' } },
-      `${TEXT_WENT_WRONG}Busy right now`,
-    ],
-    ['a failure status without a message', { status: 500, body: {} }, TEXT_TRY_AGAIN],
-    ['a success without "conversation"', { status: 200, body: { ok: true } }, TEXT_TRY_AGAIN],
-    ['a malformed answer', { status: 200, rawBody: '{"conversation": {' }, TEXT_TRY_AGAIN],
-  ])('%s ends in idle with its failure bubble', async (_case, fault, bubble) => {
-    await control('/faults', {
-      faults: [{ method: 'POST', path: '/v1/api/conversations', times: 1, ...fault }],
-    });
-    const chat = await openChat();
-    await ask(chat, 'Hi');
-    expect(chat.messages.map((m) => m.message)).toEqual(['Hi', bubble]);
-    expect(chat.phase).toBe('idle');
-  });
-
-  it('an unknown model is refused by the backend and shown as its message', async () => {
-    cacheStore.write(GetStorageKeys.modelsForUserSelection, [
-      new ModelForUserSelection('No such model', '', ['x']),
-    ]);
-    const chat = await openChat();
-    await ask(chat, 'Hi');
-    expect(chat.messages[1].message).toBe(`${TEXT_WENT_WRONG}Unknown model "No such model"`);
-    expect(toasts.texts).toContain('Unknown model "No such model"');
-  });
-
   it('a question with only a photo goes as multipart without "query"', async () => {
     const chat = await openChat();
     const photo = new File([Buffer.from(ONE_PIXEL_PNG, 'base64')], 'sunset.png');
@@ -324,7 +201,7 @@ describe('against the stand-in backend', () => {
     });
     const chat = registry.put(ChatController, 'chat');
     chat.appendMessages([new ChatMessage('', 'Tell me a story', ChatMessageType.sender, false)]);
-    chat.setIsLoading(true);
+    chat.awaitFreeQuestion();
     chat.handleSocket({ freeQuestion: { query: 'Tell me a story' } });
     await until(async () => (await acceptedJoins()) >= 2);
     const sent = await posts();

@@ -11,18 +11,27 @@ import { exchange, exchangeJson } from '../../../testing/exchangeFixtures';
 import { ModelForUserSelection } from '../model/ModelForUserSelection';
 import type { StreamConversationPayload } from '../../../contract/socketEvents';
 import {
+  openFakeStreamChat,
+  setUpChatTest,
+  startChatServer,
+  type Answer,
+  type SeenRequest,
+} from '../../../testing/chatTestKit';
+import {
   ChatController,
+  type ChatPhase,
   TEXT_TAKING_LONGER,
   TEXT_TRY_AGAIN,
   TEXT_WENT_WRONG,
 } from './ChatController';
-import { setUpChatTest, startScriptedServer, type Answer, type SeenRequest } from './chatTestKit';
+import { FakeChatStream } from './FakeChatStream';
 
-// The POST answers come from a scripted server; chunks are handed to the controller's stream
-// handler as the socket would, so each drop rule can be aimed at precisely.
+// The POST answers come from a scripted server; chunks and connection events come from a fake
+// stream, so each drop rule can be aimed at precisely.
 let reply: (request: SeenRequest) => Answer;
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Awaited<ReturnType<typeof startChatServer>>;
 let controller: ChatController;
+let stream: FakeChatStream;
 let toasts: ReturnType<typeof recordToasts>;
 let logs: ReturnType<typeof recordLogs>;
 let platform: ReturnType<typeof setUpChatTest>;
@@ -42,7 +51,7 @@ const created =
   });
 
 beforeAll(async () => {
-  server = await startScriptedServer((request) => reply(request));
+  server = await startChatServer((request) => reply(request));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -51,10 +60,10 @@ beforeEach(() => {
   reply = created();
   toasts = recordToasts();
   logs = recordLogs();
-  controller = registry.put(ChatController, 'chat');
-  controller.handleSocket();
+  ({ controller, stream } = openFakeStreamChat(platform));
 });
 afterEach(() => {
+  controller.onClose();
   toasts.stop();
   logs.stop();
   registry.resetForTests();
@@ -73,11 +82,7 @@ function chunk(overrides: Partial<StreamConversationPayload> = {}): StreamConver
   };
 }
 
-function deliver(data: unknown): void {
-  for (const listener of controller.socket.listeners('streamConversation')) {
-    (listener as (data: unknown) => void)(data);
-  }
-}
+const deliver = (data: unknown) => stream.deliver(data);
 
 async function ask(text: string, inputFormat = '', outputFormat = '', image?: File) {
   controller.messageEditor.setText(text);
@@ -141,10 +146,9 @@ describe('a question from posting through streaming to idle', () => {
   it.each([
     ['a chunk of another exchange', () => chunk({ _id: 'someone-else' })],
     ['a chunk without "_id"', () => ({ ...chunk(), _id: undefined })],
-    ['"index" as text', () => ({ ...chunk(), index: '0' })],
     ['"success" missing', () => ({ ...chunk(), success: undefined })],
-    ['"message" null', () => ({ ...chunk(), message: null })],
-    ['"hasEnded" as text', () => ({ ...chunk(), hasEnded: 'true' })],
+    ['"success" as text', () => ({ ...chunk(), success: 'true' })],
+    ['a successful chunk with "message" null', () => ({ ...chunk(), message: null })],
     ['not an object', () => 'hello'],
   ])('ignores %s', async (_case, make) => {
     await ask('Q');
@@ -153,26 +157,48 @@ describe('a question from posting through streaming to idle', () => {
     expect(controller.phase).toBe('streaming');
   });
 
-  it('logs a malformed chunk as an error', async () => {
+  it('logs an unreadable chunk as an error', async () => {
     await ask('Q');
-    deliver({ ...chunk(), index: 1.5 });
+    deliver({ ...chunk(), success: 1 });
     expect(logs.lines.some((l) => l.startsWith('myError: socket.streamConversation'))).toBe(true);
   });
 
+  // Only "_id", "success" and "message" decide whether a chunk is taken; a loose key costs no text.
+  it.each<[string, Record<string, unknown>, ChatPhase]>([
+    ['without "index"', { index: undefined }, 'streaming'],
+    ['with a fractional "index"', { index: 1.5 }, 'streaming'],
+    ['with "index" as text', { index: '0' }, 'streaming'],
+    ['without "hasEnded"', { hasEnded: undefined }, 'streaming'],
+    ['with "hasEnded" as text', { hasEnded: 'true' }, 'streaming'],
+    ['last, with "index" missing', { hasEnded: true, index: undefined }, 'idle'],
+  ])('takes the text of a successful chunk %s', async (_case, loose, phase) => {
+    await ask('Q');
+    deliver({ ...chunk({ message: 'Kept' }), ...loose });
+    expect(texts()).toEqual(['Q:Q', 'A:Kept']);
+    expect(controller.phase).toBe(phase);
+  });
+
   it.each([
-    ['"message" null', () => ({ ...chunk({ hasEnded: true }), message: null })],
-    ['"index" missing', () => ({ ...chunk({ hasEnded: true }), index: undefined })],
-    ['"conversationId" a number', () => ({ ...chunk({ hasEnded: true }), conversationId: 7 })],
-  ])('a malformed last chunk (%s) adds nothing but ends the answer', async (_case, make) => {
+    ['a number', 7],
+    ['missing', undefined],
+  ])('a last chunk with "conversationId" %s ends the answer and keeps the id', async (_c, id) => {
+    await ask('Q');
+    deliver({ ...chunk({ message: 'Done', hasEnded: true }), conversationId: id });
+    expect(texts()).toEqual(['Q:Q', 'A:Done']);
+    expect(controller.phase).toBe('idle');
+    expect(controller.conversationId).toBe('');
+  });
+
+  it('a last successful chunk whose "message" is unusable adds nothing but ends the answer', async () => {
     await ask('Q');
     deliver(chunk({ message: 'Partial', index: 0 }));
-    deliver(make());
+    deliver({ ...chunk({ hasEnded: true }), message: null });
     expect(texts()).toEqual(['Q:Q', 'A:Partial']);
     expect(controller.phase).toBe('idle');
     expect(controller.conversationId).toBe('');
   });
 
-  it('a malformed last chunk of another exchange leaves the answer streaming', async () => {
+  it('an unusable last chunk of another exchange leaves the answer streaming', async () => {
     await ask('Q');
     deliver({ ...chunk({ _id: 'someone-else', hasEnded: true }), message: null });
     expect(controller.phase).toBe('streaming');
@@ -184,13 +210,6 @@ describe('a question from posting through streaming to idle', () => {
     deliver(chunk({ message: 'done', hasEnded: true }));
     deliver(chunk({ _id: id, message: ' late', index: 1 }));
     expect(texts()).toEqual(['Q:Q', 'A:done']);
-  });
-
-  it('a last chunk without "conversationId" still ends the answer', async () => {
-    await ask('Q');
-    deliver({ ...chunk({ hasEnded: true }), conversationId: undefined });
-    expect(controller.phase).toBe('idle');
-    expect(controller.conversationId).toBe('');
   });
 });
 
@@ -214,6 +233,29 @@ describe('failed chunks', () => {
     expect(controller.messages[1].message).toBe(`${TEXT_WENT_WRONG}Busy`);
     expect(controller.phase).toBe('streaming');
   });
+
+  // A failure is always shown: a message that is not text is shown empty or in its text form.
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['"message" null', { message: null }, TEXT_WENT_WRONG, []],
+    ['"message" missing', { message: undefined }, TEXT_WENT_WRONG, []],
+    ['"message" a number', { message: 503 }, `${TEXT_WENT_WRONG}503`, ['503']],
+    [
+      '"message" an object',
+      { message: { code: 'busy' } },
+      `${TEXT_WENT_WRONG}{"code":"busy"}`,
+      ['{"code":"busy"}'],
+    ],
+    ['"index" missing', { index: undefined }, `\n\n${TEXT_WENT_WRONG}Busy`, ['Busy']],
+  ])(
+    'a last failed chunk with %s ends loading with its failure text',
+    async (_c, odd, text, shown) => {
+      await ask('Q');
+      deliver({ ...chunk({ success: false, message: 'Busy', hasEnded: true }), ...odd });
+      expect(texts()).toEqual(['Q:Q', `A:${text}`]);
+      expect(toasts.texts).toEqual(shown);
+      expect(controller.phase).toBe('idle');
+    },
+  );
 });
 
 describe('failed requests end in idle with a failure bubble', () => {
@@ -233,6 +275,12 @@ describe('failed requests end in idle with a failure bubble', () => {
       false,
     ],
     ['an undecodable answer', { status: 200, rawBody: '{"conv' }, TEXT_TRY_AGAIN, false],
+    [
+      'an answer without its version headers',
+      { status: 200, body: { conversation: exchangeJson() }, headers: {} },
+      TEXT_TRY_AGAIN,
+      false,
+    ],
     [
       'an exchange with a number as "responseLang"',
       { status: 200, body: { conversation: exchangeJson({ responseLang: 2 }) } },
@@ -334,21 +382,6 @@ describe('a reopened conversation', () => {
     ]);
     expect(history.conversationList[0].createdAt).toBe('2024-06-01T00:00:00Z');
   });
-
-  it('finds the entry by id when the index no longer points at it', async () => {
-    const history = registry.put(HistoryListController, 'history');
-    history.conversationList.replace([
-      exchange({ conversationId: 'newer', createdAt: '2024-04-01T00:00:00Z' }),
-      exchange({ conversationId: 'conversation-1', createdAt: '2024-01-01T00:00:00Z' }),
-    ]);
-    controller.setHistoryIndex(0);
-    reply = created({ createdAt: '2024-06-01T00:00:00Z' });
-    await ask('New?');
-    expect(history.conversationList.map((e) => e.createdAt)).toEqual([
-      '2024-06-01T00:00:00Z',
-      '2024-04-01T00:00:00Z',
-    ]);
-  });
 });
 
 describe('the response timer', () => {
@@ -382,9 +415,16 @@ describe('the response timer', () => {
     controller._setIsLoading(true);
     vi.advanceTimersByTime(30_000);
     expect(toasts.texts).toEqual([]);
-    registry.delete(ChatController);
+    controller.onClose();
     vi.advanceTimersByTime(60_000);
     expect(toasts.texts).toEqual([]);
+  });
+
+  it('does not run while a free question waits for the connection', () => {
+    controller.awaitFreeQuestion();
+    vi.advanceTimersByTime(60_000);
+    expect(toasts.texts).toEqual([]);
+    expect(controller.phase).toBe('awaitingFreeQuestion');
   });
 });
 
@@ -415,14 +455,55 @@ describe('model choice', () => {
   });
 });
 
-describe('closing', () => {
-  it('ends loading and removes every socket handler', async () => {
+describe('the stream connection', () => {
+  const joined = () => vi.waitFor(() => expect(stream.joins.length).toBeGreaterThan(0));
+
+  it('joins with a request token and the user id on every connection', async () => {
+    await joined();
+    stream.lose('transport close');
+    stream.reconnect(2);
+    await vi.waitFor(() => expect(stream.joins).toHaveLength(2));
+    expect(stream.joins.every((j) => j.userId === 'user-1' && /^ey/.test(j.token ?? ''))).toBe(
+      true,
+    );
+    expect(logs.lines).toEqual(
+      expect.arrayContaining([
+        'myLog: socket.onDisconnect -> reason = transport close',
+        'myLog: socket.onReconnect -> reason = 2',
+      ]),
+    );
+  });
+
+  it('a free question is posted once, on the first connection; reconnecting only joins', async () => {
+    controller.onClose();
+    stream = new FakeChatStream();
+    stream.connectAtOnce = false;
+    controller = new ChatController({ stream });
+    controller.messages.push(new ChatMessage('', 'Hi there', ChatMessageType.sender, false));
+    controller.awaitFreeQuestion();
+    controller.handleSocket({ freeQuestion: { query: 'Hi there' } });
+    expect([controller.phase, server.seen.length]).toEqual(['awaitingFreeQuestion', 0]);
+
+    stream.acceptConnection();
+    await vi.waitFor(() => expect(controller.phase).toBe('streaming'));
+    stream.lose();
+    stream.reconnect();
+    await vi.waitFor(() => expect(stream.joins).toHaveLength(2));
+    expect(server.seen.map((r) => [r.url, r.json])).toEqual([
+      ['/v1/api/conversations', { query: 'Hi there', userId: 'user-1' }],
+    ]);
+    deliver(chunk({ message: 'Hello', hasEnded: true }));
+    expect(texts()).toEqual(['Q:Hi there', 'A:Hello']);
+  });
+
+  it('closing ends loading, removes the handlers and disconnects', async () => {
     await ask('Q');
-    registry.delete(ChatController);
+    const id = controller.currentConversation!.id;
+    controller.onClose();
     expect(controller.isLoading).toBe(false);
-    expect(controller.socket.listeners('streamConversation')).toEqual([]);
-    expect(controller.socket.listeners('connect')).toEqual([]);
-    expect(controller.socket.active).toBe(false);
+    expect([stream.isListening, stream.connected]).toEqual([false, false]);
+    deliver(chunk({ _id: id, message: 'late' }));
+    expect(texts()).toEqual(['Q:Q']);
   });
 });
 
@@ -495,45 +576,11 @@ describe('earlier messages of a reopened conversation', () => {
     expect(controller.selectedOutputFormat).toBe('Table');
   });
 
-  it('keeps the model index for a model no entry lists', async () => {
-    details.model = 'm-retired';
-    controller.setSelectedModelIndex(1);
-    await controller.loadPreviousConversations(1, CREATED_BEFORE);
-    expect(controller.selectedModelIndex).toBe(1);
-  });
-
   it('does not undo a setting the user changed after the first page', async () => {
     await controller.loadPreviousConversations(1, CREATED_BEFORE);
     controller.setResponseLang('Italian');
     await controller.loadPreviousConversations(2, CREATED_BEFORE);
     expect(controller.responseLang).toBe('Italian');
-  });
-
-  it('drops exchanges of a later page that are already loaded', async () => {
-    await controller.loadPreviousConversations(1, CREATED_BEFORE);
-    reply = () => ({ status: 200, body: { conversations: [all[9], all[10]], totalData: 25 } });
-    const page = await controller.loadPreviousConversations(2, CREATED_BEFORE);
-    expect(page.map((c) => c.id)).toEqual([all[10]._id]);
-    expect(controller.loadedConversations).toHaveLength(11);
-  });
-
-  it('an empty answer leaves the page count and the settings alone', async () => {
-    controller.totalPages = 4;
-    reply = () => ({ status: 200, body: { conversations: [], totalData: 0 } });
-    expect(await controller.loadPreviousConversations(1, CREATED_BEFORE)).toEqual([]);
-    expect(controller.totalPages).toBe(4);
-    expect(controller.withTemplateDetails).toBe(true);
-  });
-
-  it('a page without exchanges but with a total still asks for the details next time', async () => {
-    const pageOf = reply;
-    reply = () => ({ status: 200, body: { conversations: [], totalData: 25 } });
-    expect(await controller.loadPreviousConversations(1, CREATED_BEFORE)).toEqual([]);
-    expect(controller.totalPages).toBe(3);
-    reply = pageOf;
-    await controller.loadPreviousConversations(1, CREATED_BEFORE);
-    expect(new URL(server.seen[1].url, server.url).searchParams.get('bubbleMessage')).toBe('1');
-    expect(controller).toMatchObject({ templateId: 't-7', withTemplateDetails: false });
   });
 
   it('turns a page into bubbles newest first, each answer ahead of its question', async () => {
@@ -565,45 +612,45 @@ describe('speech output', () => {
   });
   it('reads one message at a time in en-US; starting another stops the first', async () => {
     const synth = platform.speech;
-    await controller.speak(1, 'two');
+    await controller.speech.speak(1, 'two');
     expect(synth.language).toBe('en-US');
-    expect(controller.playingFlags).toEqual([false, true, false, false]);
-    await controller.speak(3, 'four');
+    expect(controller.speech.playingFlags).toEqual([false, true, false, false]);
+    await controller.speech.speak(3, 'four');
     expect(synth.stops).toBe(1);
-    expect(controller.playingFlags).toEqual([false, false, false, true]);
-    expect([controller.isPlaying(1), controller.isPlaying(3), controller.isSpeaking]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect(controller.speech.playingFlags).toEqual([false, false, false, true]);
+    expect([
+      controller.speech.isPlaying(1),
+      controller.speech.isPlaying(3),
+      controller.speech.isSpeaking,
+    ]).toEqual([false, true, true]);
   });
 
   it('clears the flag when the speech ends, and a stopped utterance ending late changes nothing', async () => {
     const synth = platform.speech;
-    await controller.speak(0, 'one');
+    await controller.speech.speak(0, 'one');
     const lateEnd = synth.pending.splice(0);
-    await controller.speak(2, 'three');
+    await controller.speech.speak(2, 'three');
     for (const end of lateEnd) end();
-    expect(controller.isPlaying(2)).toBe(true);
+    expect(controller.speech.isPlaying(2)).toBe(true);
     synth.finish();
-    expect(controller.isSpeaking).toBe(false);
-    expect(controller.isPlaying(2)).toBe(false);
+    expect(controller.speech.isSpeaking).toBe(false);
+    expect(controller.speech.isPlaying(2)).toBe(false);
   });
 
   it('stopSpeaking empties the flags; out-of-range indexes are never playing', async () => {
-    await controller.speak(0, 'one');
-    controller.setIsPlaying(9, true);
-    expect(controller.isPlaying(-1) || controller.isPlaying(9)).toBe(false);
-    await controller.stopSpeaking();
-    expect(controller.playingFlags).toEqual([]);
-    expect(controller.isSpeaking).toBe(false);
+    await controller.speech.speak(0, 'one');
+    controller.speech.setIsPlaying(9, true);
+    expect(controller.speech.isPlaying(-1) || controller.speech.isPlaying(9)).toBe(false);
+    await controller.speech.stopSpeaking();
+    expect(controller.speech.playingFlags).toEqual([]);
+    expect(controller.speech.isSpeaking).toBe(false);
   });
 
   it('a synthesiser that refuses leaves nothing marked as playing', async () => {
     const synth = platform.speech;
     synth.failNextSpeak = true;
-    await controller.speak(0, 'one');
-    expect(controller.isSpeaking).toBe(false);
-    expect(controller.playingFlags).toEqual([]);
+    await controller.speech.speak(0, 'one');
+    expect(controller.speech.isSpeaking).toBe(false);
+    expect(controller.speech.playingFlags).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // One chat: its bubbles, the conversation's identity and settings, the stream connection and the
 // loading state with its response timer.
 //
-// A question runs through three phases, changed only by the transitions at the end of the class:
+// A question runs through these phases; only the transitions at the end of the class change them:
+//   idle --awaitFreeQuestion()--> awaitingFreeQuestion --connected: _setIsLoading(true)--> posting
 //   idle --_setIsLoading(true)--> posting --_startStreaming(exchange)--> streaming
-//   streaming --last chunk: _setIsLoading(false)--> idle
 //   posting --failed request: failure bubble, _setIsLoading(false)--> idle
+//   streaming --last chunk: _setIsLoading(false)--> idle
+//   any phase --onClose--> idle
 import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
 import { NEW_CONVERSATION_PATH } from '../../../contract/restPaths';
@@ -14,22 +16,25 @@ import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import type { RequestBody } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
+import { getSpeechPort, type SpeechPort } from '../../../platform/speech';
 import { getJwtToken } from '../../../utils/jwtToken';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { getChatReply as requestChatReply } from '../api/getChatReply';
-import { getPreviousConversations, PREVIOUS_PAGE_SIZE } from '../api/getPreviousConversations';
+import { getPreviousConversations } from '../api/getPreviousConversations';
 import { ChatMessageType, type ChatImage } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
 import type { ChatReplyData } from '../model/ChatReplyData';
 import type { IChatConversation } from '../model/IChatConversation';
 import type { ModelForUserSelection } from '../model/ModelForUserSelection';
-import type { PreviousConversationData } from '../model/PreviousConversationData';
 import { addReply, breakData } from './chatBubbles';
 import { ChatSpeechOutput } from './ChatSpeechOutput';
-import { createChatSocket, type ChatSocket } from './chatSocket';
+import type { ChatStream } from './ChatStream';
 import { MessageEditor } from './MessageEditor';
+import { preferredModelIndex } from './modelChoice';
+import { mergePreviousPage, type PreviousPageMerge } from './previousPage';
 import { questionRequest } from './questionRequest';
 import { ResponseTimer } from './ResponseTimer';
+import { SocketChatStream } from './SocketChatStream';
 import { isLastChunkOf, readStreamChunk } from './streamChunk';
 
 export const TEXT_TRY_AGAIN = 'Oops! Something went wrong! Please try again.';
@@ -38,7 +43,22 @@ export const TEXT_TAKING_LONGER =
   'It is taking longer than usual. You may need to re-enter the chat page.';
 export const RESPONSE_TIMEOUT_MS = 60_000;
 
-export type ChatPhase = 'idle' | 'posting' | 'streaming';
+/** What the chat is doing with a question; the one state behind `isLoading` and `currentConversation`. */
+type QuestionState =
+  | { phase: 'idle' }
+  /** A free question from the home screen: busy until the first connection posts it. */
+  | { phase: 'awaitingFreeQuestion' }
+  | { phase: 'posting' }
+  | { phase: 'streaming'; exchange: IChatConversation };
+
+export type ChatPhase = QuestionState['phase'];
+
+const IDLE: QuestionState = { phase: 'idle' };
+
+export interface ChatControllerServices {
+  stream?: ChatStream;
+  synthesiser?: SpeechPort;
+}
 
 export interface FreeQuestion {
   query?: string;
@@ -54,9 +74,6 @@ export class ChatController implements Controller {
   /** Oldest first, except in a reopened conversation (`isHistory`), where the newest is first. */
   readonly messages: IObservableArray<ChatMessage>;
   isHistory = false;
-  isLoading = false;
-  /** The exchange whose answer is streaming; only its chunks are taken. */
-  currentConversation: IChatConversation | undefined = undefined;
   /** "" until the first answer of a new chat has ended. */
   conversationId = '';
   templateId = '';
@@ -77,41 +94,49 @@ export class ChatController implements Controller {
   withTemplateDetails = true;
   messageCountAtTimerStart = 0;
   readonly messageEditor = new MessageEditor();
-  readonly socket: ChatSocket = createChatSocket();
+  /** The connection on which answers stream. */
+  readonly stream: ChatStream;
+  /** Reads answers aloud; the bubbles use its `speak`, `stopSpeaking`, `isPlaying`, `setIsPlaying`. */
+  readonly speech: ChatSpeechOutput;
 
+  private _state: QuestionState = IDLE;
   private readonly _messageResponseTimer = new ResponseTimer();
-  private readonly _speech = new ChatSpeechOutput(() => this.messages.length);
   private _freeQuestionPosted = false;
-  private readonly _onReconnect = (attempt: number) =>
-    myLog('socket.onReconnect', 'reason = ', attempt);
 
-  constructor() {
+  constructor({ stream, synthesiser }: ChatControllerServices = {}) {
     this.messages = [] as unknown as IObservableArray<ChatMessage>;
     this.loadedConversations = [] as unknown as IObservableArray<IChatConversation>;
-    makeAutoObservable<
-      ChatController,
-      '_messageResponseTimer' | '_speech' | '_freeQuestionPosted' | '_onReconnect'
-    >(
+    this.stream = stream ?? new SocketChatStream();
+    this.speech = new ChatSpeechOutput(() => this.messages.length, synthesiser ?? getSpeechPort());
+    makeAutoObservable<ChatController, '_state' | '_messageResponseTimer' | '_freeQuestionPosted'>(
       this,
       {
         messages: observableShallow,
         loadedConversations: observableShallow,
-        currentConversation: observableRef,
+        _state: observableRef,
         messageEditor: false,
-        socket: false,
+        stream: false,
+        speech: false,
         historyListController: false,
         _messageResponseTimer: false,
-        _speech: false,
         _freeQuestionPosted: false,
-        _onReconnect: false,
       },
       { autoBind: true },
     );
   }
 
   get phase(): ChatPhase {
-    if (!this.isLoading) return 'idle';
-    return this.currentConversation ? 'streaming' : 'posting';
+    return this._state.phase;
+  }
+
+  /** A question is being answered, or a free question waits for the connection. */
+  get isLoading(): boolean {
+    return this._state.phase !== 'idle';
+  }
+
+  /** The exchange whose answer is streaming; only its chunks are taken. */
+  get currentConversation(): IChatConversation | undefined {
+    return this._state.phase === 'streaming' ? this._state.exchange : undefined;
   }
 
   /** Looked up when needed: the history screens own it, and it may not be registered. */
@@ -120,33 +145,32 @@ export class ChatController implements Controller {
   }
 
   onInit(): void {
-    this.isLoading = false;
+    this._setIsLoading(false);
   }
 
   onClose(): void {
     this._setIsLoading(false);
-    this.socket.off();
-    this.socket.io.off('reconnect', this._onReconnect);
-    this.socket.disconnect();
-    if (this._speech.isSpeaking) void this._speech.stopSpeaking();
+    this.stream.unlisten();
+    this.stream.disconnect();
+    if (this.speech.isSpeaking) void this.speech.stopSpeaking();
   }
 
   // ---- The stream connection ----
 
   handleSocket(options: HandleSocketOptions = {}): void {
-    const socket = this.socket;
-    socket.off();
-    socket.io.off('reconnect', this._onReconnect);
-    socket.on('connect', () => this._onConnect(options.freeQuestion));
-    socket.io.on('reconnect', this._onReconnect);
-    socket.on('disconnect', (reason) => myLog('socket.onDisconnect', 'reason = ', reason));
-    socket.on('streamConversation', (data: unknown) => this._onStreamConversation(data));
-    if (socket.connected) socket.disconnect();
-    socket.connect();
+    const stream = this.stream;
+    stream.listen({
+      onConnect: () => this._onConnect(options.freeQuestion),
+      onReconnect: (attempt) => myLog('socket.onReconnect', 'reason = ', attempt),
+      onDisconnect: (reason) => this._onDisconnect(reason),
+      onChunk: (data) => this._onStreamConversation(data),
+    });
+    if (stream.connected) stream.disconnect();
+    stream.connect();
   }
 
   private _onConnect(freeQuestion: FreeQuestion | undefined): void {
-    myLog('socket.onConnect', 'id = ', this.socket.id);
+    myLog('socket.onConnect', 'id = ', this.stream.id);
     void this._sendJoinEvent();
     if (!freeQuestion || this._freeQuestionPosted) return;
     this._freeQuestionPosted = true;
@@ -158,7 +182,11 @@ export class ChatController implements Controller {
     const token = await getJwtToken();
     const userId = currentUserId();
     myLog('_sendJoinEvent', `userId = ${userId}`);
-    this.socket.emit('JOIN', { token, userId });
+    this.stream.join({ token, userId });
+  }
+
+  private _onDisconnect(reason: string): void {
+    myLog('socket.onDisconnect', 'reason = ', reason);
   }
 
   private _onStreamConversation(data: unknown): void {
@@ -186,7 +214,7 @@ export class ChatController implements Controller {
       this._addChatReply(currentId, chunk.message, outputFormat !== undefined, { outputFormat });
     } else {
       const lead = chunk.index === 0 ? '' : '\n\n';
-      showToast(chunk.message);
+      if (chunk.message !== '') showToast(chunk.message);
       this._addChatReply(currentId, lead + TEXT_WENT_WRONG + chunk.message, false);
     }
     if (chunk.hasEnded && chunk.success && !this.isHistory) {
@@ -240,7 +268,9 @@ export class ChatController implements Controller {
 
   private _handleChatReply(result: ChatReplyData): void {
     if (result.success && result.data) {
-      if (this.isHistory) this._moveHistoryEntry(result.data);
+      if (this.isHistory) {
+        this.historyListController?.moveEntryToExchange(this.historyIndex, result.data);
+      }
       this._startStreaming(result.data);
       return;
     }
@@ -251,21 +281,6 @@ export class ChatController implements Controller {
     }
     this._addChatReply('', failure, false);
     this._setIsLoading(false);
-  }
-
-  /** The reopened conversation's history entry takes the new exchange's time. */
-  private _moveHistoryEntry(exchange: IChatConversation): void {
-    const history = this.historyListController;
-    if (!history) return;
-    const list = history.conversationList;
-    // The index was taken when the chat opened; fall back to the id if the list changed since.
-    let entry: IChatConversation | undefined = list[this.historyIndex];
-    if (entry?.conversationId !== exchange.conversationId) {
-      entry = list.find((e) => e.conversationId === exchange.conversationId);
-    }
-    if (!entry) return;
-    entry.createdAt = exchange.createdAt;
-    history.sortConversations(list);
   }
 
   _addChatReply(
@@ -297,12 +312,7 @@ export class ChatController implements Controller {
   }
 
   _loadPreferredModelIndex(model: string): void {
-    if (model === '') {
-      this.selectedModelIndex = 0;
-      return;
-    }
-    const index = this._models().findIndex((entry) => entry.models.includes(model));
-    if (index >= 0) this.selectedModelIndex = index;
+    this.selectedModelIndex = preferredModelIndex(this._models(), model, this.selectedModelIndex);
   }
 
   // ---- Earlier messages of a reopened conversation ----
@@ -318,79 +328,39 @@ export class ChatController implements Controller {
       withDetails,
       createdBefore,
     );
-    return this._mergePreviousPage(data, withDetails);
+    return this._applyPreviousPage(
+      mergePreviousPage(data, {
+        loaded: this.loadedConversations,
+        withTemplateDetails: withDetails,
+        selectedInputFormat: this.selectedInputFormat,
+        selectedOutputFormat: this.selectedOutputFormat,
+        selectedModelIndex: this.selectedModelIndex,
+        models: this._models(),
+      }),
+    );
   }
 
-  private _mergePreviousPage(
-    data: PreviousConversationData,
-    withDetails: boolean,
-  ): IChatConversation[] {
-    if (data.totalData === 0) return [];
-    this.totalPages = Math.ceil(data.totalData / PREVIOUS_PAGE_SIZE);
-    let page = data.conversations;
-    if (withDetails) {
-      this._takeOverSettings(data);
-      // Later pages must not undo what the user changes in the header after the first one. A
-      // page without exchanges brought no details, so the next one asks again.
-      if (page.length > 0) this.withTemplateDetails = false;
-    } else {
-      const loaded = new Set(this.loadedConversations.map((c) => c.id));
-      page = page.filter((c) => !loaded.has(c.id));
+  private _applyPreviousPage(merge: PreviousPageMerge): IChatConversation[] {
+    if (merge.totalPages !== undefined) this.totalPages = merge.totalPages;
+    const settings = merge.settings;
+    if (settings) {
+      this.bubbleMessages = settings.bubbleMessages;
+      this.conversationTemplateId = settings.templateId;
+      this.templateId = settings.templateId;
+      this.historyTemplateId = settings.templateId;
+      this.responseLang = settings.responseLang;
+      this.inputFormats = settings.inputFormats;
+      this.outputFormats = settings.outputFormats;
+      this.selectedInputFormat = settings.selectedInputFormat;
+      this.selectedOutputFormat = settings.selectedOutputFormat;
+      this.selectedModelIndex = settings.selectedModelIndex;
     }
-    this.loadedConversations.push(...page);
-    return page;
-  }
-
-  private _takeOverSettings(data: PreviousConversationData): void {
-    this.bubbleMessages = data.bubbleMessage;
-    this.conversationTemplateId = data.conversationTemplateId;
-    this.templateId = data.conversationTemplateId;
-    this.historyTemplateId = data.conversationTemplateId;
-    this.responseLang = data.responseLang;
-    this.inputFormats = data.inputFormats;
-    this.outputFormats = data.outputFormats;
-    this._loadPreferredModelIndex(data.model);
-    const newest = data.conversations[0];
-    if (newest?.inputFormat !== undefined && this.inputFormats.includes(newest.inputFormat)) {
-      this.selectedInputFormat = newest.inputFormat;
-    }
-    if (newest?.outputFormat !== undefined && this.outputFormats.includes(newest.outputFormat)) {
-      this.selectedOutputFormat = newest.outputFormat;
-    }
-  }
-
-  // ---- Speech output ----
-
-  get isSpeaking(): boolean {
-    return this._speech.isSpeaking;
-  }
-
-  get playingFlags(): readonly boolean[] {
-    return this._speech.playingFlags;
-  }
-
-  speak(index: number, text: string): Promise<void> {
-    return this._speech.speak(index, text);
-  }
-
-  stopSpeaking(): Promise<void> {
-    return this._speech.stopSpeaking();
-  }
-
-  isPlaying(index: number): boolean {
-    return this._speech.isPlaying(index);
-  }
-
-  setIsPlaying(index: number, value: boolean): void {
-    this._speech.setIsPlaying(index, value);
+    this.withTemplateDetails = merge.withTemplateDetails;
+    this.loadedConversations.push(...merge.page);
+    return merge.page;
   }
 
   // ---- What the chat screen and header set ----
-
-  /** A free-question chat shows its busy state before the socket has connected; no timer yet. */
-  setIsLoading(value: boolean): void {
-    this.isLoading = value;
-  }
 
   setIsHistory(value: boolean): void {
     this.isHistory = value;
@@ -433,14 +403,20 @@ export class ChatController implements Controller {
     this.messages.push(...messages);
   }
 
-  // ---- Transitions of the question's phases ----
+  // ---- Transitions of the question's phases: the only writes of `_state` ----
+
+  /** idle to awaitingFreeQuestion: busy before the socket has connected, with no timer yet. */
+  awaitFreeQuestion(): void {
+    if (this.phase !== 'idle') return;
+    myLog('awaitFreeQuestion', 'isLoading = ', true);
+    this._state = { phase: 'awaitingFreeQuestion' };
+  }
 
   /** Enters posting (true) or idle (false); either way the previous exchange stops streaming. */
   _setIsLoading(value: boolean): void {
-    this.isLoading = value;
+    this._state = value ? { phase: 'posting' } : IDLE;
     myLog('_setIsLoading', 'isLoading = ', value);
     this._messageResponseTimer.cancel();
-    this.currentConversation = undefined;
     if (!value) return;
     this.messageCountAtTimerStart = this.messages.length;
     this._messageResponseTimer.start(RESPONSE_TIMEOUT_MS, this._onResponseTimer);
@@ -453,7 +429,9 @@ export class ChatController implements Controller {
 
   /** Posting to streaming: the backend has created the exchange; its chunks may now arrive. */
   private _startStreaming(exchange: IChatConversation): void {
-    this.currentConversation = exchange;
+    // A chat closed while its question was posted stays idle.
+    if (this.phase !== 'posting') return;
+    this._state = { phase: 'streaming', exchange };
   }
 
   private _onResponseTimer(): void {

@@ -54,3 +54,56 @@ describe('sortConversations', () => {
     expect(list.map((e) => e.id)).toStrictEqual(['new', 'old']);
   });
 });
+
+describe('moveEntryToExchange', () => {
+  const list = () => [
+    exchange({ _id: 'a', conversationId: 'c-a', createdAt: '2024-04-01T00:00:00Z' }),
+    exchange({ _id: 'b', conversationId: 'c-b', createdAt: '2024-01-01T00:00:00Z' }),
+  ];
+  const newExchange = (conversationId: string) => exchange({ conversationId, createdAt: MOVED });
+
+  const MOVED = '2024-06-01T00:00:00Z';
+  it.each([
+    [
+      'the entry at the index',
+      1,
+      'c-b',
+      [
+        ['b', MOVED],
+        ['a', '2024-04-01T00:00:00Z'],
+      ],
+    ],
+    [
+      'found by id when the index points elsewhere',
+      0,
+      'c-b',
+      [
+        ['b', MOVED],
+        ['a', '2024-04-01T00:00:00Z'],
+      ],
+    ],
+    [
+      'found by id when the index is past the end',
+      7,
+      'c-b',
+      [
+        ['b', MOVED],
+        ['a', '2024-04-01T00:00:00Z'],
+      ],
+    ],
+    [
+      'nothing when no entry has the conversation',
+      1,
+      'c-unknown',
+      [
+        ['a', '2024-04-01T00:00:00Z'],
+        ['b', '2024-01-01T00:00:00Z'],
+      ],
+    ],
+  ])('moves %s', (_case, index, conversationId, expected) => {
+    const controller = new HistoryListController();
+    controller.conversationList.replace(list());
+    controller.moveEntryToExchange(index, newExchange(conversationId));
+    expect(controller.conversationList.map((e) => [e.id, e.createdAt])).toStrictEqual(expected);
+  });
+});

@@ -1,17 +1,15 @@
-// Test set-up for the chat: fake platform, settings aimed at a loopback server, a cached user, and
-// a few lines of node:http for answers the stand-in backend cannot be asked to give.
+// Test set-up for the chat: fake platform, settings aimed at a loopback server, a cached user, a
+// chat on a fake stream, and a few lines of node:http for answers the stand-in cannot be asked for.
 import type { IncomingMessage } from 'node:http';
-import { setSettingsForTests } from '../../../configs/settings';
-import { registry } from '../../../core/ControllerRegistry';
-import { cacheStore } from '../../../db/cacheStore';
-import { GetStorageKeys } from '../../../db/storageKeys';
-import { IUser } from '../../../model/IUser';
-import { installFakePlatform } from '../../../platform/fakePlatform';
-import {
-  json,
-  startScriptedServer as startLoopbackServer,
-  type Received,
-} from '../../../testing/scriptedServer';
+import { setSettingsForTests } from '../configs/settings';
+import { registry } from '../core/ControllerRegistry';
+import { cacheStore } from '../db/cacheStore';
+import { GetStorageKeys } from '../db/storageKeys';
+import { IUser } from '../model/IUser';
+import { ChatController } from '../modules/chat/controllers/ChatController';
+import { FakeChatStream } from '../modules/chat/controllers/FakeChatStream';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { json, startScriptedServer, type Received } from './scriptedServer';
 
 /** The signing secret the test build configuration gives the app. */
 export const TEST_SECRET = import.meta.env.VITE_TOKEN_SECRET ?? '';
@@ -24,6 +22,15 @@ export function setUpChatTest(url: string, userId: string | null = 'user-1') {
   setSettingsForTests({ backendHost: url, reachabilityHost: url, tokenSigningSecret: TEST_SECRET });
   if (userId) cacheStore.write(GetStorageKeys.user, new IUser(userId, null, [], []));
   return platform;
+}
+
+/** A chat whose stream is a fake the test plays the backend's side of; connected and joined. */
+export function openFakeStreamChat(platform: ReturnType<typeof installFakePlatform>) {
+  const stream = new FakeChatStream();
+  const controller = new ChatController({ stream, synthesiser: platform.speech });
+  controller.onInit();
+  controller.handleSocket();
+  return { controller, stream };
 }
 
 export interface SeenRequest {
@@ -41,11 +48,13 @@ export interface Answer {
   body?: unknown;
   /** Sent as-is instead of `body`. */
   rawBody?: string;
+  /** Replace the version headers every answer carries. */
+  headers?: Record<string, string>;
 }
 
-/** A server that answers each request from `answer` and keeps what it received. */
-export async function startScriptedServer(answer: (request: SeenRequest) => Answer) {
-  const server = await startLoopbackServer();
+/** A server that answers each request from `answer` and keeps what it received, decoded. */
+export async function startChatServer(answer: (request: SeenRequest) => Answer) {
+  const server = await startScriptedServer();
   const seen: SeenRequest[] = [];
   server.fallback = (res, received) => {
     // No stream here: the chat's socket attempts are turned away and not recorded.
@@ -54,7 +63,7 @@ export async function startScriptedServer(answer: (request: SeenRequest) => Answ
       seen.push(request);
       const reply = answer(request);
       const body = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-      json(reply.status, body)(res, received);
+      json(reply.status, body, reply.headers)(res, received);
     });
   };
   return { url: server.url, seen, close: server.close };
