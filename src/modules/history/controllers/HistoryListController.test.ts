@@ -60,9 +60,9 @@ describe('moveEntryToExchange', () => {
     exchange({ _id: 'a', conversationId: 'c-a', createdAt: '2024-04-01T00:00:00Z' }),
     exchange({ _id: 'b', conversationId: 'c-b', createdAt: '2024-01-01T00:00:00Z' }),
   ];
+  const MOVED = '2024-06-01T00:00:00Z';
   const newExchange = (conversationId: string) => exchange({ conversationId, createdAt: MOVED });
 
-  const MOVED = '2024-06-01T00:00:00Z';
   it.each([
     [
       'the entry at the index',
