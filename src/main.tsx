@@ -17,10 +17,10 @@ import { RunErrorMessage } from './components/RunErrorMessage';
 import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
 import { MyApp, startMyApp } from './MyApp';
-import { getFirebasePort } from './platform/firebase';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
 import { checkRuntimeVersion } from './runtimeVersionGate';
+import { initializeFirebase } from './utils/initializeFirebase';
 import './theme/theme.css';
 
 // The UI runtime the app runs on, unless the build names another one for its gate.
@@ -33,10 +33,7 @@ function main(): void {
     .lockPortrait()
     .catch((e: unknown) => myError('main', e));
   myLog('main', 'app is initialized');
-  void getFirebasePort()
-    .initialize()
-    .then((started) => myLog('initializeFirebase', started))
-    .catch((e: unknown) => myError('initializeFirebase', e));
+  void initializeFirebase();
   cacheStore.erase();
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);

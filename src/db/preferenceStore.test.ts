@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePreferences, setPreferencesPort } from '../platform/preferences';
+import { fakePreferences, setPreferencesPortForTests } from '../platform/preferences';
 import { openPreferenceStore, resetPreferenceStoreForTests } from './preferenceStore';
 import { ReviewPreferenceKeys, SharedPreferenceKeys } from './storageKeys';
 
@@ -12,7 +12,7 @@ describe('preference store', () => {
       [ReviewPreferenceKeys.launchCount]: '3',
       [SharedPreferenceKeys.translationLanguage]: '"French"',
     });
-    setPreferencesPort(backend);
+    setPreferencesPortForTests(backend);
     const store = await openPreferenceStore();
     expect(await openPreferenceStore()).toBe(store);
     expect(store.getBool(SharedPreferenceKeys.theme)).toBe(true);

@@ -7,27 +7,30 @@ export type ConnectionKind =
 export interface ConnectivityPort {
   currentKind(): Promise<ConnectionKind>;
   onChange(listener: (kind: ConnectionKind) => void): () => void;
-  /** Addresses of the host; empty when the look-up fails. */
+  /**
+   * Addresses of the host; empty when it cannot be reached. A web view cannot resolve names, so
+   * adapters answer from their own evidence of reachability, giving the host as its one address.
+   */
   lookUp(host: string): Promise<string[]>;
 }
 
-const port = definePort<ConnectivityPort>('connectivity');
-export const getConnectivityPort = port.get;
-export const setConnectivityPort = port.set;
+export const connectivityPort = definePort<ConnectivityPort>('connectivity');
+export const getConnectivityPort = connectivityPort.get;
+export const setConnectivityPortForTests = connectivityPort.set;
 
 export function fakeConnectivity(kind: ConnectionKind = 'wifi', addresses = ['127.0.0.1']) {
   const listeners = new Set<(kind: ConnectionKind) => void>();
   const fake = {
     kind,
     addresses,
-    lookUps: 0,
+    lookedUp: [] as string[],
     currentKind: async () => fake.kind,
     onChange(listener: (kind: ConnectionKind) => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    lookUp: async () => {
-      fake.lookUps++;
+    lookUp: async (host: string) => {
+      fake.lookedUp.push(host);
       return fake.addresses;
     },
     change(next: ConnectionKind) {

@@ -1,24 +1,32 @@
 // Fakes for every port, for tests in Node. Each call gives fresh fakes and returns them so a test
 // can steer connectivity or read what was opened, shared or copied.
-import { fakeConnectivity, setConnectivityPort } from './connectivity';
-import { fakeDeviceInfo, setDeviceInfoPort, type DeviceInfoData } from './deviceInfo';
-import { fakeLinks, setLinksPort } from './links';
-import { setOrientationPort } from './orientation';
-import { fakePreferences, setPreferencesPort } from './preferences';
-import { installFakeSpeech } from './speech';
+import { fakeClipboard } from './clipboard';
+import { fakeConnectivity } from './connectivity';
+import { fakeDeviceInfo, type DeviceInfoData } from './deviceInfo';
+import { fakeLinks } from './links';
+import { fakeOrientation } from './orientation';
+import { installAdapters } from './platform';
+import { fakePreferences } from './preferences';
+import { fakePush } from './push';
+import { fakeRemoteConfig } from './remoteConfig';
+import { fakeShare } from './share';
+import { fakeSpeech } from './speech';
+import { fakeSystemBack } from './systemBack';
 
-export function installFakePlatform(device: Partial<DeviceInfoData> = {}) {
+export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData, unknown>> = {}) {
   const fakes = {
-    preferences: fakePreferences(),
+    clipboard: fakeClipboard(),
     connectivity: fakeConnectivity(),
+    deviceInfo: fakeDeviceInfo(device),
     links: fakeLinks(),
-    portraitLocks: 0,
-    speech: installFakeSpeech(),
+    orientation: fakeOrientation(),
+    preferences: fakePreferences(),
+    push: fakePush(),
+    remoteConfig: fakeRemoteConfig(),
+    share: fakeShare(),
+    speech: fakeSpeech(),
+    systemBack: fakeSystemBack(),
   };
-  setPreferencesPort(fakes.preferences);
-  setDeviceInfoPort(fakeDeviceInfo(device));
-  setConnectivityPort(fakes.connectivity);
-  setLinksPort(fakes.links);
-  setOrientationPort({ lockPortrait: async () => void fakes.portraitLocks++ });
+  installAdapters(fakes);
   return fakes;
 }

@@ -1,26 +1,31 @@
 // Picks the adapters once, at start-up: native ones inside the phone shell, else the browser's.
 import { Capacitor } from '@capacitor/core';
-import { browserConnectivity, nativeConnectivity } from './adapters/connectivity';
-import { capacitorDeviceInfo } from './adapters/deviceInfo';
-import { capacitorLinks } from './adapters/links';
-import { browserOrientation, nativeOrientation } from './adapters/orientation';
-import { capacitorPreferences } from './adapters/preferences';
-import { installSpeech } from './adapters/speech';
-import { setConnectivityPort } from './connectivity';
-import { setDeviceInfoPort } from './deviceInfo';
-import { setLinksPort } from './links';
-import { setOrientationPort } from './orientation';
-import { setPreferencesPort } from './preferences';
-import { nativeSystemBack } from './adapters/systemBack';
-import { setSystemBackPort } from './systemBack';
+import { clipboardAdapter } from './adapters/clipboard';
+import { connectivityAdapter } from './adapters/connectivity';
+import { deviceInfoAdapter } from './adapters/deviceInfo';
+import { linksAdapter } from './adapters/links';
+import { orientationAdapter } from './adapters/orientation';
+import { preferencesAdapter } from './adapters/preferences';
+import { pushAdapter } from './adapters/push';
+import { remoteConfigAdapter } from './adapters/remoteConfig';
+import { shareAdapter } from './adapters/share';
+import { speechAdapter } from './adapters/speech';
+import { systemBackAdapter } from './adapters/systemBack';
+import { installAdapters } from './platform';
 
 export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
-  setPreferencesPort(capacitorPreferences);
-  setDeviceInfoPort(capacitorDeviceInfo(native));
-  setConnectivityPort(native ? nativeConnectivity : browserConnectivity);
-  setOrientationPort(native ? nativeOrientation : browserOrientation);
-  setLinksPort(capacitorLinks(native));
-  if (native) setSystemBackPort(nativeSystemBack);
-  installSpeech(native);
+  installAdapters({
+    clipboard: clipboardAdapter(native),
+    connectivity: connectivityAdapter(native),
+    deviceInfo: deviceInfoAdapter(native),
+    links: linksAdapter(native),
+    orientation: orientationAdapter(native),
+    preferences: preferencesAdapter(native),
+    push: pushAdapter(native),
+    remoteConfig: remoteConfigAdapter(native),
+    share: shareAdapter(native),
+    speech: speechAdapter(native),
+    systemBack: systemBackAdapter(native),
+  });
 }

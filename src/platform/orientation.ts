@@ -1,10 +1,19 @@
+// Screen orientation: the app runs in portrait only, upright or upside down.
 import { definePort } from './port';
 
 export interface OrientationPort {
-  /** Allows only the two portrait orientations. */
+  /** Allows only the two portrait orientations (upright and upside down). */
   lockPortrait(): Promise<void>;
 }
 
-const port = definePort<OrientationPort>('orientation');
-export const getOrientationPort = port.get;
-export const setOrientationPort = port.set;
+export const orientationPort = definePort<OrientationPort>('orientation');
+export const getOrientationPort = orientationPort.get;
+export const setOrientationPortForTests = orientationPort.set;
+
+export function fakeOrientation() {
+  const fake = {
+    portraitLocks: 0,
+    lockPortrait: async () => void fake.portraitLocks++,
+  };
+  return fake satisfies OrientationPort;
+}

@@ -8,9 +8,9 @@ export interface PreferencesPort {
   remove(key: string): Promise<void>;
 }
 
-const port = definePort<PreferencesPort>('preferences');
-export const getPreferencesPort = port.get;
-export const setPreferencesPort = port.set;
+export const preferencesPort = definePort<PreferencesPort>('preferences');
+export const getPreferencesPort = preferencesPort.get;
+export const setPreferencesPortForTests = preferencesPort.set;
 
 export function fakePreferences(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

@@ -12,9 +12,9 @@ export interface SpeechPort {
   stop(): Promise<void>;
 }
 
-const port = definePort<SpeechPort>('speech');
-export const getSpeechPort = port.get;
-export const setSpeechPort = port.set;
+export const speechPort = definePort<SpeechPort>('speech');
+export const getSpeechPort = speechPort.get;
+export const setSpeechPortForTests = speechPort.set;
 
 /** Utterances stay in progress until the test calls `finish`. */
 export function fakeSpeech() {
@@ -43,10 +43,4 @@ export function fakeSpeech() {
     },
   };
   return fake satisfies SpeechPort;
-}
-
-export function installFakeSpeech() {
-  const fake = fakeSpeech();
-  setSpeechPort(fake);
-  return fake;
 }

@@ -9,10 +9,34 @@ export interface SystemBackPort {
   exitApp(): void;
 }
 
-const port = definePort<SystemBackPort>('systemBack', {
+/** A platform without a back button of its own: nothing to listen to, no app to leave. */
+export const noBackButton: SystemBackPort = {
   hasBackButton: false,
   onBack: () => () => undefined,
   exitApp: () => undefined,
+};
+
+export const systemBackPort = definePort<SystemBackPort>('systemBack', {
+  adapter: noBackButton,
+  because: 'a browser has no back button; the navigator follows its history instead',
 });
-export const getSystemBackPort = port.get;
-export const setSystemBackPort = port.set;
+export const getSystemBackPort = systemBackPort.get;
+export const setSystemBackPortForTests = systemBackPort.set;
+
+export function fakeSystemBack() {
+  const listeners = new Set<() => void>();
+  const fake = {
+    hasBackButton: true,
+    exits: 0,
+    onBack(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    exitApp: () => void fake.exits++,
+    /** Presses the back button. */
+    press() {
+      for (const l of listeners) l();
+    },
+  };
+  return fake satisfies SystemBackPort;
+}

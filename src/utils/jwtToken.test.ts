@@ -58,9 +58,8 @@ describe('request token', () => {
   });
 
   it('gives nothing when the device identity cannot be read', async () => {
-    installFakePlatform();
-    const { setDeviceInfoPort } = await import('../platform/deviceInfo');
-    setDeviceInfoPort({ getInfo: () => Promise.reject(new Error('service down')) });
+    const { deviceInfo } = installFakePlatform();
+    deviceInfo.getInfo = () => Promise.reject(new Error('service down'));
     expect(await getJwtToken()).toBeNull();
   });
 });

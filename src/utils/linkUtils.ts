@@ -2,7 +2,9 @@
 import { showToast } from '../components/toast';
 import { LINK_SCHEMES } from '../constants/linkSchemes';
 import { myError } from '../core/log';
+import { getClipboardPort } from '../platform/clipboard';
 import { getLinksPort } from '../platform/links';
+import { getSharePort } from '../platform/share';
 
 export function isSafeLink(url: string): boolean {
   try {
@@ -24,7 +26,7 @@ export async function launchURL(url: string): Promise<void> {
 
 export async function shareContent(text: string, subject?: string): Promise<void> {
   try {
-    await getLinksPort().share(text, subject);
+    await getSharePort().share(text, subject);
   } catch (e) {
     // Closing the share sheet without choosing counts as a failure on some platforms.
     myError('shareContent', e);
@@ -34,7 +36,7 @@ export async function shareContent(text: string, subject?: string): Promise<void
 export async function copyMessageToClipboard(text: string): Promise<void> {
   if (text === '') return;
   try {
-    await getLinksPort().copyText(text);
+    await getClipboardPort().copyText(text);
     showToast('Copied');
   } catch (e) {
     myError('copyMessageToClipboard', e);

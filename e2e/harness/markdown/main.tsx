@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { fakeLinks, setLinksPort } from '../../../src/platform/links';
+import { fakeLinks, setLinksPortForTests } from '../../../src/platform/links';
 import { ChatMessageType, type ChatImage } from '../../../src/modules/chat/model/chatEnums';
 import { imageCacheKeyOf } from '../../../src/modules/chat/utilities/markdown/renderMessage';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
@@ -21,7 +21,7 @@ import './harness.css';
 
 // Links are recorded instead of opened, so the browser check can see what a tap would launch.
 const links = fakeLinks();
-setLinksPort(links);
+setLinksPortForTests(links);
 const opened: { image: string; index: number; key: string | undefined }[] = [];
 Object.assign(window, { __links: links, __opened: opened });
 const onOpenImage = (image: ChatImage, index: number, key: string | undefined) =>

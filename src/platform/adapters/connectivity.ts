@@ -1,10 +1,13 @@
+// Natively the Network plugin tells the connection kind and a short request to the public
+// reachability host stands in for its DNS look-up, which a web view cannot make. A browser cannot
+// resolve names either, and probing a host from a page would mostly test that host, so there the
+// browser's own connection state decides.
 import { Network, type ConnectionType } from '@capacitor/network';
 import type { ConnectionKind, ConnectivityPort } from '../connectivity';
 
 const REACHABILITY_TIMEOUT_MS = 5000;
 
-// A browser cannot resolve names, so a short request to the host stands in for the DNS look-up:
-// any answer, even an opaque one, proves the host is reachable.
+// Any answer, even an opaque cross-origin one, proves the name resolved and the host is reachable.
 async function reachabilityRequest(host: string): Promise<string[]> {
   const url = /^https?:\/\//.test(host) ? host : `https://${host}`;
   const abort = new AbortController();
@@ -26,7 +29,7 @@ function nativeKind(type: ConnectionType): ConnectionKind {
   return 'other';
 }
 
-export const nativeConnectivity: ConnectivityPort = {
+const nativeConnectivity: ConnectivityPort = {
   currentKind: async () => nativeKind((await Network.getStatus()).connectionType),
   onChange(listener) {
     const handle = Network.addListener('networkStatusChange', (s) =>
@@ -44,7 +47,7 @@ function browserKind(): ConnectionKind {
   return type === 'cellular' ? 'mobile' : 'wifi';
 }
 
-export const browserConnectivity: ConnectivityPort = {
+const browserConnectivity: ConnectivityPort = {
   currentKind: async () => browserKind(),
   onChange(listener) {
     const notify = () => listener(browserKind());
@@ -55,5 +58,9 @@ export const browserConnectivity: ConnectivityPort = {
       window.removeEventListener('offline', notify);
     };
   },
-  lookUp: reachabilityRequest,
+  lookUp: async (host) => (navigator.onLine ? [host] : []),
 };
+
+export function connectivityAdapter(native: boolean): ConnectivityPort {
+  return native ? nativeConnectivity : browserConnectivity;
+}

@@ -4,17 +4,26 @@ import { Device } from '@capacitor/device';
 import type { DeviceInfoData, DeviceInfoPort } from '../deviceInfo';
 
 const APPLICATION_ID = 'com.orvelle.app';
+// Kept beside the plugin's own id, outside the preference store whose keys are the app's.
+const GENERATED_ID_KEY = 'orvelle.generatedDeviceId';
 
-export function capacitorDeviceInfo(native: boolean): DeviceInfoPort {
+// getRandomValues, unlike randomUUID, also exists on a page served over plain HTTP (a phone
+// reaching the stand-in across the local network).
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function deviceInfoAdapter(native: boolean): DeviceInfoPort {
   return {
     async getInfo(): Promise<Partial<DeviceInfoData>> {
       const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
       return {
         deviceId: identifier,
-        deviceName: info.name || info.model,
+        deviceName: info.name ?? info.model,
         osName: info.operatingSystem,
         osVersion: info.osVersion,
-        osVersionCode: info.androidSDKVersion ?? -1,
+        osVersionCode: info.androidSDKVersion,
         softwareName: native ? 'Android WebView' : info.manufacturer || 'browser',
         softwareVersion: info.webViewVersion,
         applicationId: APPLICATION_ID,
@@ -23,6 +32,13 @@ export function capacitorDeviceInfo(native: boolean): DeviceInfoPort {
         applicationVersion: __APP_VERSION__,
         applicationBuildCode: __APP_BUILD_CODE__,
       };
+    },
+    async generatedDeviceId() {
+      const stored = localStorage.getItem(GENERATED_ID_KEY);
+      if (stored) return stored;
+      const id = randomId();
+      localStorage.setItem(GENERATED_ID_KEY, id);
+      return id;
     },
   };
 }

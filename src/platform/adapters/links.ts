@@ -1,11 +1,9 @@
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
 import type { LinksPort } from '../links';
 
 const WEB_LINK = /^https?:/i;
 
-export function capacitorLinks(native: boolean): LinksPort {
+export function linksAdapter(native: boolean): LinksPort {
   return {
     async openExternal(url) {
       if (WEB_LINK.test(url)) {
@@ -17,7 +15,5 @@ export function capacitorLinks(native: boolean): LinksPort {
       window.location.href = url;
       return true;
     },
-    share: async (text, subject) => void (await Share.share({ text, title: subject })),
-    copyText: (text) => Clipboard.write({ string: text }),
   };
 }

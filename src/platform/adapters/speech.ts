@@ -1,5 +1,5 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import { setSpeechPort, type SpeechPort } from '../speech';
+import type { SpeechPort } from '../speech';
 
 function once(callback: () => void): () => void {
   let called = false;
@@ -10,7 +10,7 @@ function once(callback: () => void): () => void {
   };
 }
 
-export function browserSpeech(): SpeechPort {
+function browserSpeech(): SpeechPort {
   let lang = 'en-US';
   // Chromium may collect an utterance nothing refers to before it ends, and then never reports
   // its end; holding the one being read keeps its end event coming.
@@ -38,7 +38,7 @@ export function browserSpeech(): SpeechPort {
 
 // The plugin's speak resolves when the utterance has been read (or is interrupted), so it is
 // started without waiting and its settling is the end of the speech.
-export function nativeSpeech(): SpeechPort {
+function nativeSpeech(): SpeechPort {
   let lang = 'en-US';
   return {
     setLanguage: async (tag) => void (lang = tag),
@@ -50,6 +50,6 @@ export function nativeSpeech(): SpeechPort {
   };
 }
 
-export function installSpeech(native: boolean): void {
-  setSpeechPort(native ? nativeSpeech() : browserSpeech());
+export function speechAdapter(native: boolean): SpeechPort {
+  return native ? nativeSpeech() : browserSpeech();
 }

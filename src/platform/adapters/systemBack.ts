@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import type { SystemBackPort } from '../systemBack';
+import { noBackButton, type SystemBackPort } from '../systemBack';
 
-export const nativeSystemBack: SystemBackPort = {
+const nativeSystemBack: SystemBackPort = {
   hasBackButton: true,
   onBack(listener) {
     const handle = App.addListener('backButton', () => listener());
@@ -9,3 +9,7 @@ export const nativeSystemBack: SystemBackPort = {
   },
   exitApp: () => void App.exitApp(),
 };
+
+export function systemBackAdapter(native: boolean): SystemBackPort {
+  return native ? nativeSystemBack : noBackButton;
+}

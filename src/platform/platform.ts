@@ -1,0 +1,41 @@
+// Every port of the app, installed together: a platform that lacks an adapter for one of them
+// fails the typecheck instead of a screen at run time.
+import { clipboardPort, type ClipboardPort } from './clipboard';
+import { connectivityPort, type ConnectivityPort } from './connectivity';
+import { deviceInfoPort, type DeviceInfoPort } from './deviceInfo';
+import { linksPort, type LinksPort } from './links';
+import { orientationPort, type OrientationPort } from './orientation';
+import { preferencesPort, type PreferencesPort } from './preferences';
+import { pushPort, type PushPort } from './push';
+import { remoteConfigPort, type RemoteConfigPort } from './remoteConfig';
+import { sharePort, type SharePort } from './share';
+import { speechPort, type SpeechPort } from './speech';
+import { systemBackPort, type SystemBackPort } from './systemBack';
+
+export interface PlatformAdapters {
+  clipboard: ClipboardPort;
+  connectivity: ConnectivityPort;
+  deviceInfo: DeviceInfoPort;
+  links: LinksPort;
+  orientation: OrientationPort;
+  preferences: PreferencesPort;
+  push: PushPort;
+  remoteConfig: RemoteConfigPort;
+  share: SharePort;
+  speech: SpeechPort;
+  systemBack: SystemBackPort;
+}
+
+export function installAdapters(adapters: PlatformAdapters): void {
+  clipboardPort.set(adapters.clipboard);
+  connectivityPort.set(adapters.connectivity);
+  deviceInfoPort.set(adapters.deviceInfo);
+  linksPort.set(adapters.links);
+  orientationPort.set(adapters.orientation);
+  preferencesPort.set(adapters.preferences);
+  pushPort.set(adapters.push);
+  remoteConfigPort.set(adapters.remoteConfig);
+  sharePort.set(adapters.share);
+  speechPort.set(adapters.speech);
+  systemBackPort.set(adapters.systemBack);
+}
