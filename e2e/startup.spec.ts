@@ -18,15 +18,9 @@ async function storePreferences(page: Page, values: Record<string, string>) {
   }, values);
 }
 
-/** Makes the backend unreachable for this page: the API and the reachability request fail. */
+/** Makes the backend unreachable for this page while the browser stays online. */
 async function takeBackendDown(page: Page) {
-  await page.route(
-    (url) => url.pathname.startsWith('/v1/') || (url.pathname === '/' && url.search === ''),
-    (route) =>
-      route.request().resourceType() === 'document'
-        ? route.continue()
-        : route.abort('connectionrefused'),
-  );
+  await page.route('**/v1/api/**', (route) => route.abort('connectionrefused'));
 }
 
 const background = (page: Page) =>
@@ -67,9 +61,6 @@ test('backend down: the error page, then Retry with the backend back reaches hom
   await expect(page.getByText('An error occurred')).toBeVisible();
   await expect(
     page.getByText('Sorry, something went wrong. Please try again later.'),
-  ).toBeVisible();
-  await expect(
-    page.getByText('No Internet connection. Please connect to the internet and relaunch the app'),
   ).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry' });
   const box = await retry.boundingBox();

@@ -1,17 +1,23 @@
 // The system's settings, from the build environment with these defaults. A web build served by
-// the stand-in backend uses its own origin as backend and reachability host.
+// the stand-in backend uses its own origin as backend host.
 
 export interface Settings {
   /** Origin of the REST API, the Socket.IO server and the view pages. */
   backendHost: string;
   webAppHost: string;
   storeListingLink: string;
-  /** Origin asked by the connectivity check. */
+  /**
+   * Well-known public host of the connectivity check. Never the backend: a backend outage must
+   * read as a slow network, not as a phone without Internet.
+   */
   reachabilityHost: string;
   /** The 19-character token-signing secret shared with the backend. */
   tokenSigningSecret: string;
   diagnosticWord: string;
 }
+
+// A public DNS resolver's own name: up around the clock, and it answers HTTPS for the native probe.
+export const DEFAULT_REACHABILITY_HOST = 'one.one.one.one';
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin.startsWith('http')
@@ -28,7 +34,7 @@ function fromEnvironment(): Settings {
     storeListingLink:
       env.VITE_STORE_LISTING_LINK ||
       'https://play.google.com/store/apps/details?id=com.orvelle.app',
-    reachabilityHost: env.VITE_REACHABILITY_HOST || env.VITE_BACKEND_HOST || origin,
+    reachabilityHost: env.VITE_REACHABILITY_HOST || DEFAULT_REACHABILITY_HOST,
     tokenSigningSecret: env.VITE_TOKEN_SECRET ?? '',
     diagnosticWord: env.VITE_DIAGNOSTIC_WORD || 'orvelle-diagnostics',
   };

@@ -1,5 +1,5 @@
-// Whether the phone is online: a mobile-data or Wi-Fi connection and a reachability host that
-// resolves.
+// Whether the phone is online: a mobile-data or Wi-Fi connection and a public reachability host
+// that resolves. The backend is never asked, so its outage reads as a slow network instead.
 import { showToast } from '../components/toast';
 import { getSettings } from '../configs/settings';
 import { myError } from '../core/log';
