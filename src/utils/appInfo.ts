@@ -27,13 +27,17 @@ export async function getAppInfo(): Promise<AppInfo | null> {
 
 export async function getResetAppInfo(): Promise<AppInfo | null> {
   try {
-    const reported = await getDeviceInfoPort().getInfo();
+    const port = getDeviceInfoPort();
+    const reported = await port.getInfo();
     const record = { ...PLACEHOLDERS };
     for (const key of Object.keys(PLACEHOLDERS) as (keyof AppInfo)[]) {
       const value = reported[key];
-      if (value !== undefined && value !== null && value !== '') {
-        (record as Record<string, unknown>)[key] = value;
-      }
+      // Only what the service does not report becomes a placeholder; an empty text stays as it is.
+      if (value !== undefined && value !== null) (record as Record<string, unknown>)[key] = value;
+    }
+    // One shared placeholder or empty id would make every such device the same user.
+    if (typeof reported.deviceId !== 'string' || reported.deviceId.trim() === '') {
+      record.deviceId = await port.generatedDeviceId();
     }
     myLog('getResetAppInfo', record);
     cacheStore.write(GetStorageKeys.appInfo, record);
