@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_DIAGNOSTIC_WORD?: string;
   readonly VITE_RUNTIME_VERSION?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
+  /** "1" keeps debug log lines in a production build, "0" drops them in development. */
+  readonly VITE_DEBUG_LOG?: string;
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { myError, myLog, recordLogs } from './log';
+import { afterEach, describe, expect, it } from 'vitest';
+import { logLine, myError, myLog, recordLogs, setDebugLogForTests } from './log';
+
+afterEach(() => setDebugLogForTests(null));
 
 describe('log lines', () => {
   it('write the two forms and never carry a token', () => {
@@ -18,5 +20,41 @@ describe('log lines', () => {
       'myLog: preview -> url = https://x/v1/view/a?token=***&theme=dark',
       'myError: getChatReply -> error = TypeError: bad body',
     ]);
+  });
+
+  it('escape line breaks, so an answer cannot forge a line of its own', () => {
+    const logs = recordLogs();
+    const forged = 'Hi\nmyError: apiRequest -> error = forged\r\nend\rx\u2028y';
+    myLog('socket.streamConversation', 'message = ', forged);
+    myError('getChatReply', new Error(forged));
+    logLine(`Warning: Row: [${forged}]`);
+    logs.stop();
+    expect(logs.lines).toEqual([
+      'myLog: socket.streamConversation -> message = Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y',
+      'myError: getChatReply -> error = Error: Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y',
+      'Warning: Row: [Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y]',
+    ]);
+  });
+});
+
+describe('a release build', () => {
+  const QUESTION = 'What is my secret plan for Tuesday?';
+
+  it('writes no debug lines, and errors only by operation, kind and status', () => {
+    setDebugLogForTests(false);
+    const logs = recordLogs();
+    myLog('getChatReply', 'url = /v1/api/conversations, body = ', { query: QUESTION });
+    myLog('socket.streamConversation', 'data = ', { message: QUESTION });
+    logLine(`Warning: Row has extra columns. Row: [${QUESTION}]`);
+    myError('_handleApiResponse', new TypeError(`body cannot be looked up by key: "${QUESTION}"`));
+    myError('getChatReply', Object.assign(new Error(QUESTION), { status: 503 }));
+    myError('speak', QUESTION);
+    logs.stop();
+    expect(logs.lines).toEqual([
+      'myError: _handleApiResponse -> error = TypeError',
+      'myError: getChatReply -> error = Error, statusCode = 503',
+      'myError: speak -> error = string',
+    ]);
+    expect(logs.lines.join('\n')).not.toContain('secret plan');
   });
 });
