@@ -67,7 +67,7 @@ test('code blocks show the header, the dark body and the highlighter colours', a
 
   await code.getByRole('button', { name: 'Copy code' }).first().click();
   const copied = await page.evaluate(
-    () => (window as unknown as { __links: { copied: string[] } }).__links.copied,
+    () => (window as unknown as { __clipboard: { copied: string[] } }).__clipboard.copied,
   );
   expect(copied).toEqual([expect.stringContaining('function add(a, b) {\n\treturn a + b;')]);
 

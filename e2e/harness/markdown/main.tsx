@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { fakeClipboard, setClipboardPortForTests } from '../../../src/platform/clipboard';
 import { fakeLinks, setLinksPortForTests } from '../../../src/platform/links';
 import { ChatMessageType, type ChatImage } from '../../../src/modules/chat/model/chatEnums';
 import { imageCacheKeyOf } from '../../../src/modules/chat/utilities/markdown/renderMessage';
@@ -19,11 +20,13 @@ import {
 import '../../../src/theme/theme.css';
 import './harness.css';
 
-// Links are recorded instead of opened, so the browser check can see what a tap would launch.
+// Links and copies are recorded instead of made, so the browser check can see what a tap would do.
 const links = fakeLinks();
 setLinksPortForTests(links);
+const clipboard = fakeClipboard();
+setClipboardPortForTests(clipboard);
 const opened: { image: string; index: number; key: string | undefined }[] = [];
-Object.assign(window, { __links: links, __opened: opened });
+Object.assign(window, { __links: links, __clipboard: clipboard, __opened: opened });
 const onOpenImage = (image: ChatImage, index: number, key: string | undefined) =>
   opened.push({ image: typeof image === 'string' ? image : 'file', index, key });
 
