@@ -23,6 +23,7 @@ import { registerAuthRoutes } from './routes/authRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
+import { registerViewRoutes } from './view/viewRoutes';
 import { FaultBook } from './testControl/FaultBook';
 import { RequestJournal } from './testControl/RequestJournal';
 import { registerTestControlRoutes, TEST_CONTROL_PREFIX } from './testControl/testControlRoutes';
@@ -181,6 +182,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     { prefix: API_PREFIX },
   );
+
+  registerViewRoutes(app, { auth, conversations });
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}/:name`, async (request, reply) => {
     const image = images.load(request.params.name);
