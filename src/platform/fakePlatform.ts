@@ -3,6 +3,7 @@
 import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo, type DeviceInfoData } from './deviceInfo';
+import { fakeFiles } from './files';
 import { fakeLinks } from './links';
 import { fakeOrientation } from './orientation';
 import { installAdapters } from './platform';
@@ -18,6 +19,7 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     clipboard: fakeClipboard(),
     connectivity: fakeConnectivity(),
     deviceInfo: fakeDeviceInfo(device),
+    files: fakeFiles(),
     links: fakeLinks(),
     orientation: fakeOrientation(),
     preferences: fakePreferences(),

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { clipboardAdapter } from './adapters/clipboard';
 import { connectivityAdapter } from './adapters/connectivity';
 import { deviceInfoAdapter } from './adapters/deviceInfo';
+import { filesAdapter } from './adapters/files';
 import { linksAdapter } from './adapters/links';
 import { orientationAdapter } from './adapters/orientation';
 import { preferencesAdapter } from './adapters/preferences';
@@ -19,6 +20,7 @@ export function installPlatform(): void {
     clipboard: clipboardAdapter(native),
     connectivity: connectivityAdapter(native),
     deviceInfo: deviceInfoAdapter(native),
+    files: filesAdapter(native),
     links: linksAdapter(native),
     orientation: orientationAdapter(native),
     preferences: preferencesAdapter(native),

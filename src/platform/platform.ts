@@ -3,6 +3,7 @@
 import { clipboardPort, type ClipboardPort } from './clipboard';
 import { connectivityPort, type ConnectivityPort } from './connectivity';
 import { deviceInfoPort, type DeviceInfoPort } from './deviceInfo';
+import { filesPort, type FilesPort } from './files';
 import { linksPort, type LinksPort } from './links';
 import { orientationPort, type OrientationPort } from './orientation';
 import { preferencesPort, type PreferencesPort } from './preferences';
@@ -16,6 +17,7 @@ export interface PlatformAdapters {
   clipboard: ClipboardPort;
   connectivity: ConnectivityPort;
   deviceInfo: DeviceInfoPort;
+  files: FilesPort;
   links: LinksPort;
   orientation: OrientationPort;
   preferences: PreferencesPort;
@@ -30,6 +32,7 @@ export function installAdapters(adapters: PlatformAdapters): void {
   clipboardPort.set(adapters.clipboard);
   connectivityPort.set(adapters.connectivity);
   deviceInfoPort.set(adapters.deviceInfo);
+  filesPort.set(adapters.files);
   linksPort.set(adapters.links);
   orientationPort.set(adapters.orientation);
   preferencesPort.set(adapters.preferences);

@@ -6,6 +6,7 @@ import { apiBase } from '../configs/settings';
 import { myError, myLog } from '../core/log';
 import { cacheStore } from '../db/cacheStore';
 import { GetStorageKeys } from '../db/storageKeys';
+import { getFilesPort } from '../platform/files';
 import { getAppInfo } from './appInfo';
 import { extractFilenameFromContentDisposition } from './contentDisposition';
 import { handleInternetConnectionCheck } from './connectionCheck';
@@ -33,7 +34,15 @@ export const TEXT_NOT_PROCESSED = 'Sorry, could not process the request';
 export const TEXT_PROCESSING_ERROR = 'Sorry, Error occurred while processing api request';
 export const TEXT_SLOW_NETWORK = 'Slow network. Trying again.';
 
+export const TEXT_NOT_DOWNLOADABLE = 'Sorry, content is not downloadable';
+export const TEXT_NO_STORAGE_PERMISSION =
+  'Storage permission is not available. Please enable storage permission in device settings to download file.';
+export const TEXT_NO_DOWNLOAD_PATH = "Sorry, couldn't find download path";
+export const TEXT_NOT_SAVED = "Sorry, couldn't save the file in your device";
+export const TEXT_NOT_OPENED = "Sorry, couldn't open the file";
+
 const REQUEST_TIMEOUT_MS = 80_000;
+const OPEN_DOWNLOAD_DELAY_MS = 2000;
 
 /** A status from 200 to 299. */
 export function isSuccess(status: number): boolean {
@@ -266,9 +275,64 @@ export class ApiClient {
     return extractFilenameFromContentDisposition(header);
   }
 
-  // Saving and opening a named download arrives with the conversation export.
-  async _downloadFile(fileName: string, _body: unknown): Promise<void> {
-    myLog('_downloadFile', `fileName = ${fileName}, not saved: downloads are not available yet`);
+  /** Saves the text body in the downloads folder, then opens it; every failure ends in a toast. */
+  async _downloadFile(fileName: string, body: unknown): Promise<void> {
+    if (body === undefined || body === null) {
+      showToast(TEXT_NOT_DOWNLOADABLE);
+      return;
+    }
+    if (!(await this._requestStoragePermissions())) {
+      showToast(TEXT_NO_STORAGE_PERMISSION);
+      return;
+    }
+    const folder = await this._getDownloadPath();
+    if (folder === null) {
+      showToast(TEXT_NO_DOWNLOAD_PATH);
+      return;
+    }
+    const fileLink = `file://${folder.replace(/\/+$/, '')}/${fileName}`;
+    myLog('_downloadFile', `fileLink = ${fileLink}`);
+    try {
+      if (typeof body !== 'string') throw new TypeError(`body is not text: ${typeof body}`);
+      await getFilesPort().saveDownload(fileName, body);
+    } catch (e) {
+      myError('_downloadFile', e);
+      showToast(TEXT_NOT_SAVED);
+      return;
+    }
+    showToast(`Successfully downloaded file in ${fileLink}`);
+    // The caller has its answer by then; opening is not waited for.
+    setTimeout(() => void this._openFile(fileName, body), OPEN_DOWNLOAD_DELAY_MS);
+  }
+
+  /** True only when the storage permission is granted, after asking for it if needed. */
+  async _requestStoragePermissions(): Promise<boolean> {
+    try {
+      const files = getFilesPort();
+      if ((await files.checkStoragePermission()) === 'granted') return true;
+      return (await files.requestStoragePermission()) === 'granted';
+    } catch (e) {
+      myError('_requestStoragePermissions', e);
+      return false;
+    }
+  }
+
+  async _getDownloadPath(): Promise<string | null> {
+    try {
+      return await getFilesPort().downloadsFolder();
+    } catch (e) {
+      myError('_getDownloadPath', e);
+      return null;
+    }
+  }
+
+  async _openFile(fileName: string, body: string): Promise<void> {
+    try {
+      await getFilesPort().openCopy(fileName, body);
+    } catch (e) {
+      myError('_openFile', e);
+      showToast(TEXT_NOT_OPENED);
+    }
   }
 }
 
