@@ -2,7 +2,10 @@
 import { definePort } from './port';
 
 export interface SharePort {
-  /** Resolves once the sheet is closed; throws when sharing is unavailable or cancelled. */
+  /**
+   * Resolves once the sheet is closed; throws when sharing is cancelled, and with an error whose
+   * `code` is "UNAVAILABLE" where the platform has no share sheet.
+   */
   share(text: string, subject?: string): Promise<void>;
 }
 
