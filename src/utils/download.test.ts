@@ -130,7 +130,7 @@ describe('a download in a REST answer', () => {
     expect(toasts.texts).toEqual([SAVED_TOAST]);
   });
 
-  it.each([{}, { 'content-disposition': 'inline' }])(
+  it.each<Record<string, string>>([{}, { 'content-disposition': 'inline' }])(
     'is no download without a file name (%j): the response comes back as it is',
     async (headers) => {
       const response = answer(headers, 'all');
