@@ -1,6 +1,6 @@
 // The answer preview as an HTML page. Answers come from a model and may hold any markup, so every
 // character of them is escaped; the markdown only chooses among a few fixed elements (headings,
-// paragraphs, lists, code blocks, bold and inline code), never passes through.
+// paragraphs, lists, tables, code blocks, bold, italics and inline code), never passes through.
 import { createHash } from 'node:crypto';
 
 const ESCAPES: Record<string, string> = {
@@ -19,13 +19,34 @@ export function escapeHtml(text: string): string {
 function inline(text: string): string {
   return escapeHtml(text)
     .replace(/`([^`]+)`/g, '<code>$1</code>')
-    .replace(/\*\*([^*]+)\*\*/g, '<strong>$1</strong>');
+    .replace(/\*\*([^*]+)\*\*/g, '<strong>$1</strong>')
+    .replace(/(^|[^*\w])\*([^*\s][^*]*)\*(?![*\w])/g, '$1<em>$2</em>');
 }
 
 const FENCE = /^\s*```/;
 const HEADING = /^(#{1,6})\s+(.*)$/;
 const BULLET = /^\s*[-*+]\s+(.*)$/;
 const NUMBERED = /^\s*\d+[.)]\s+(.*)$/;
+const TABLE_ROW = /^\s*\|.*\|\s*$/;
+const TABLE_RULE = /^\s*\|(\s*:?-+:?\s*\|)+\s*$/;
+
+function cells(row: string): string[] {
+  return row
+    .trim()
+    .slice(1, -1)
+    .split('|')
+    .map((cell) => cell.trim());
+}
+
+function table(rows: string[]): string {
+  const [head, ...body] = rows.filter((row) => !TABLE_RULE.test(row)).map(cells);
+  const line = (tag: string, row: string[]) =>
+    `<tr>${row.map((cell) => `<${tag}>${inline(cell)}</${tag}>`).join('')}</tr>`;
+  return (
+    `<div class="table" tabindex="0"><table><thead>${line('th', head!)}</thead>` +
+    `<tbody>${body.map((row) => line('td', row)).join('')}</tbody></table></div>`
+  );
+}
 
 export function renderAnswerBody(markdown: string): string {
   const out: string[] = [];
@@ -49,7 +70,16 @@ export function renderAnswerBody(markdown: string): string {
       flush();
       const code: string[] = [];
       for (i++; i < lines.length && !FENCE.test(lines[i]!); i++) code.push(lines[i]!);
-      out.push(`<pre><code>${escapeHtml(code.join('\n'))}</code></pre>`);
+      // Focusable, so a keyboard can scroll a wide block.
+      out.push(`<pre tabindex="0"><code>${escapeHtml(code.join('\n'))}</code></pre>`);
+      continue;
+    }
+    if (TABLE_ROW.test(line) && TABLE_RULE.test(lines[i + 1] ?? '')) {
+      flush();
+      const rows: string[] = [];
+      for (; i < lines.length && TABLE_ROW.test(lines[i]!); i++) rows.push(lines[i]!);
+      i--;
+      out.push(table(rows));
       continue;
     }
     const heading = HEADING.exec(line);
@@ -85,6 +115,9 @@ body { margin: 0; padding: 16px; font: 16px/1.5 system-ui, sans-serif; backgroun
   color: #1f1f1f; overflow-wrap: anywhere; }
 pre { background: #282c34; color: #dcdfe4; padding: 12px; border-radius: 8px; overflow-x: auto; }
 code { font-family: ui-monospace, monospace; font-size: 0.9em; }
+.table { overflow-x: auto; }
+table { border-collapse: collapse; }
+th, td { border: 1px solid #9e9e9e; padding: 6px 10px; text-align: left; vertical-align: top; }
 h1, h2, h3, h4, h5, h6 { line-height: 1.25; margin: 1em 0 0.5em; }
 .empty { color: #6b6b6b; }
 @media (prefers-color-scheme: dark) {

@@ -79,7 +79,7 @@ describe('answer preview page', () => {
     expect(page.text).toContain('<li>one <strong>two</strong></li>');
     expect(page.text).toContain('<li><code>&lt;i&gt;</code></li>');
     expect(page.text).toContain(
-      '<pre><code>&lt;iframe src=&quot;https://evil.example&quot;&gt;&lt;/iframe&gt;</code></pre>',
+      '<pre tabindex="0"><code>&lt;iframe src=&quot;https://evil.example&quot;&gt;&lt;/iframe&gt;</code></pre>',
     );
     expect(page.text).not.toMatch(/<(script|img|iframe|b|i)[\s>]/);
   });
@@ -136,9 +136,16 @@ describe('answer markdown as page structure', () => {
     ['1. a\n2. b', '<ol><li>a</li><li>b</li></ol>'],
     ['- a\n1. b', '<ul><li>a</li></ul>\n<ol><li>b</li></ol>'],
     ['text\n- item', '<p>text</p>\n<ul><li>item</li></ul>'],
-    ['```\nunclosed <b>', '<pre><code>unclosed &lt;b&gt;</code></pre>'],
+    ['```\nunclosed <b>', '<pre tabindex="0"><code>unclosed &lt;b&gt;</code></pre>'],
     ['####### seven', '<p>####### seven</p>'],
     ['**<u>**', '<p><strong>&lt;u&gt;</strong></p>'],
+    ['an *aside* but 2 * 3 * 4', '<p>an <em>aside</em> but 2 * 3 * 4</p>'],
+    [
+      '| A | <b> |\n|---|:-:|\n| 1 | *2* |',
+      '<div class="table" tabindex="0"><table><thead><tr><th>A</th><th>&lt;b&gt;</th></tr></thead>' +
+        '<tbody><tr><td>1</td><td><em>2</em></td></tr></tbody></table></div>',
+    ],
+    ['| not a table |', '<p>| not a table |</p>'],
   ])('%j', (markdown, html) => {
     expect(renderAnswerBody(markdown)).toBe(html);
   });
