@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, tokenSecret } from './scripts/lib.mjs';
+import { freePort, requireChromium, tokenSecret } from './scripts/lib.mjs';
 
-const port = Number(process.env.E2E_PORT || 8765);
+// The runner loads this file and so does every worker: the runner picks the port and hands it on
+// through the environment, so workers aim at the server the runner started. E2E_PORT overrides.
+process.env.E2E_PORT ||= String(await freePort());
+const port = Number(process.env.E2E_PORT);
+const chromium = requireChromium();
 const secret = tokenSecret();
 
 export default defineConfig({
@@ -10,6 +14,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
+  forbidOnly: !!process.env.CI,
   workers: 4,
   retries: 0,
   reporter: [['list']],
@@ -20,7 +25,7 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      executablePath: findChromium() ?? undefined,
+      executablePath: chromium,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { TEST_TOKEN_SECRET } from './scripts/tokenSecret.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,9 +10,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // `npm run dev` forwards what Vite does not serve itself to the stand-in backend.
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
-
-// Secret used only by unit tests; the real one comes from the environment at build time.
-const TEST_TOKEN_SECRET = 'test-secret-1234567';
 
 export default defineConfig({
   plugins: [react()],
@@ -32,6 +30,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Unit tests sign with the fixed test secret; builds get the real one from the environment.
     env: { VITE_TOKEN_SECRET: TEST_TOKEN_SECRET },
     testTimeout: 20000,
     silent: 'passed-only',

@@ -1,6 +1,8 @@
 // The stand-in backend as a program: `npm start` runs it with the app built into ORVELLE_STATIC_DIR.
-import { isLoopbackHost, startServer } from './server';
+import { isValidTokenSecret, TOKEN_SECRET_RULE } from '../scripts/tokenSecret.mjs';
 import type { EngineOptions } from './options';
+import { startServer } from './server';
+import { isLoopbackHost } from './testControl/TestControl';
 
 function fail(message: string): never {
   console.error(message);
@@ -17,10 +19,8 @@ function integerEnv(name: string, fallback: number): number {
 
 const env = process.env;
 const secret = env.ORVELLE_TOKEN_SECRET;
-if (!secret) fail('ORVELLE_TOKEN_SECRET is not set: give it the 19-character token-signing secret');
-if (!/^[\x20-\x7e]{19}$/.test(secret)) {
-  fail('ORVELLE_TOKEN_SECRET must be exactly 19 printable ASCII characters');
-}
+if (!secret) fail('ORVELLE_TOKEN_SECRET is not set: give it the token-signing secret');
+if (!isValidTokenSecret(secret)) fail(`ORVELLE_TOKEN_SECRET must be ${TOKEN_SECRET_RULE}`);
 
 const host = env.HOST || '0.0.0.0';
 const testControl = env.ORVELLE_TEST_CONTROL === '1';
@@ -43,7 +43,8 @@ try {
     port: integerEnv('PORT', 8080),
     host,
     tokenSecret: secret,
-    staticDir: env.ORVELLE_STATIC_DIR || 'dist',
+    // Set but empty: no app here (`npm run dev` serves the live one from Vite).
+    staticDir: env.ORVELLE_STATIC_DIR ?? 'dist',
     dbPath: env.ORVELLE_DB_PATH || 'data/orvelle.sqlite',
     testControl,
     engine,
@@ -57,7 +58,11 @@ try {
   process.once('SIGTERM', shutdown);
   if (engine.kind === 'openai') console.log(`Answers come from the model ${engine.model}`);
   if (testControl) console.log('Test control is on');
-  console.log(`Orvelle is running at http://localhost:${server.port}`);
+  if (env.ORVELLE_STATIC_DIR === '') {
+    console.log(
+      `Orvelle's backend (API only, no app) is running at http://localhost:${server.port}`,
+    );
+  } else console.log(`Orvelle is running at http://localhost:${server.port}`);
 } catch (e) {
   fail(`Orvelle could not start: ${e instanceof Error ? e.message : String(e)}`);
 }

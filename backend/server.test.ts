@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_TOKEN_SECRET } from '../scripts/tokenSecret.mjs';
 import type { RunningServer } from './server';
-import { appToken, call, register, SECRET, startTestServer, unsignedToken } from './testSupport';
+import { TestControlClient } from './testControl/TestControlClient';
+import { appToken, call, register, startTestServer, unsignedToken } from './testSupport';
 
 let server: RunningServer;
 let staticDir: string;
@@ -21,7 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await call(server, 'POST', '/__test__/reset', { token: null, body: { data: true } });
+  await new TestControlClient(server.url).reset({ data: true });
 });
 
 const SETTINGS = '/v1/api/conversations/settings';
@@ -56,7 +58,7 @@ describe('request token', () => {
       .setProtectedHeader({ alg: 'HS512' })
       .setIssuedAt()
       .setExpirationTime('30s')
-      .sign(new TextEncoder().encode(SECRET));
+      .sign(new TextEncoder().encode(TEST_TOKEN_SECRET));
     expect((await call(server, 'GET', SETTINGS, { token })).status).toBe(401);
   });
 });
@@ -194,11 +196,9 @@ describe('test control', () => {
   it('is absent unless asked for', async () => {
     const plain = await startTestServer({ testControl: false });
     try {
-      const result = await call(plain, 'POST', '/__test__/faults', {
-        token: null,
-        body: { faults: [{ path: SETTINGS, status: 500 }] },
-      });
-      expect(result.status).toBe(404);
+      await expect(
+        new TestControlClient(plain.url).addFaults({ path: SETTINGS, status: 500 }),
+      ).rejects.toThrow(/answered 404/);
     } finally {
       await plain.close();
     }

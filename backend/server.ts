@@ -24,9 +24,8 @@ import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
 import { registerViewRoutes } from './view/viewRoutes';
-import { FaultBook } from './testControl/FaultBook';
-import { RequestJournal } from './testControl/RequestJournal';
-import { registerTestControlRoutes, TEST_CONTROL_PREFIX } from './testControl/testControlRoutes';
+import { TestControl } from './testControl/TestControl';
+import { TEST_CONTROL_PREFIX } from './testControl/testControlRoutes';
 
 export type { ServerOptions } from './options';
 
@@ -42,31 +41,14 @@ export interface RunningServer {
 const API_PREFIX = '/v1/api';
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-function isLoopbackAddress(address: string | undefined): boolean {
-  return !!address && (isLoopbackHost(address) || /^::ffff:127\./.test(address));
-}
-
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
 
-/** View pages carry their token in the query; the journal keeps only that it was there. */
-function withoutToken(query: Record<string, unknown>): Record<string, unknown> {
-  return 'token' in query ? { ...query, token: '(present)' } : query;
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  if (options.testControl && !isLoopbackHost(host)) {
-    throw new Error('Test control is only offered on a loopback address');
-  }
+  const testControl = options.testControl ? new TestControl(host) : null;
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDatabase(dbPath);
   const users = new UserRepository(db);
@@ -85,12 +67,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     currentAndroidVersion: options.currentAndroidVersion ?? 1,
     allowImageUpload: options.allowImageUpload ?? '1',
   };
-  const faults = options.testControl ? new FaultBook() : null;
-  const journal = options.testControl ? new RequestJournal() : null;
 
   // forceCloseConnections: requests a test told never to answer must not hold up close().
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  const sockets = new ChatSocketHub(app.server, auth, journal);
+  const sockets = new ChatSocketHub(app.server, auth, testControl?.journal ?? null);
   const streamer = new AnswerStreamer(
     conversations,
     {
@@ -111,47 +91,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
-    if (path.startsWith(API_PREFIX) && handleCors(request, reply)) {
+    if (pathOf(request.url).startsWith(API_PREFIX) && handleCors(request, reply)) {
       return reply.code(204).send();
     }
-    if (!faults || path.startsWith(TEST_CONTROL_PREFIX)) return;
-    const fault = faults.take(request.method, path);
-    if (!fault) return;
-    request.fault = fault;
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.neverAnswer) {
-      reply.hijack();
-      return;
-    }
-    if (fault.status !== undefined) {
-      return reply
-        .code(fault.status)
-        .type(fault.contentType ?? 'application/json; charset=utf-8')
-        .send(fault.rawBody ?? JSON.stringify(fault.body ?? {}));
-    }
   });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    applyResponseHeaders(request, reply, headerSettings, faults);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    applyResponseHeaders(reply, headerSettings);
     return payload;
   });
-
-  if (journal) {
-    app.addHook('onResponse', async (request, reply) => {
-      const path = pathOf(request.url);
-      if (path.startsWith(TEST_CONTROL_PREFIX) || !path.startsWith('/v1/')) return;
-      journal.record({
-        kind: 'http',
-        method: request.method,
-        path,
-        query: withoutToken(request.query as Record<string, unknown>),
-        status: reply.statusCode,
-        body: request.journalBody ?? request.body,
-        claims: request.identity?.claims,
-      });
-    });
-  }
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status = error.statusCode ?? 500;
@@ -159,6 +106,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply
       .code(status)
       .send({ message: status >= 500 ? 'Something went wrong on the server' : error.message });
+  });
+
+  testControl?.install(app, () => {
+    wipeDatabase(db);
+    images.clear();
   });
 
   await app.register(
@@ -194,18 +146,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(image.data);
   });
-
-  if (faults && journal) {
-    app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith(TEST_CONTROL_PREFIX) && !isLoopbackAddress(request.ip)) {
-        throw new HttpError(403, 'Test control answers loopback callers only');
-      }
-    });
-    registerTestControlRoutes(app, faults, journal, () => {
-      wipeDatabase(db);
-      images.clear();
-    });
-  }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));

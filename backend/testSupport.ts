@@ -7,9 +7,9 @@ import type {
   StreamConversationPayload,
 } from '../src/contract/socketEvents';
 import { SOCKET_PATH } from '../src/contract/socketEvents';
+import { TEST_TOKEN_SECRET } from '../scripts/tokenSecret.mjs';
 import { startServer, type RunningServer, type ServerOptions } from './server';
-
-export const SECRET = 'test-secret-1234567';
+import { TestControlClient } from './testControl/TestControlClient';
 
 export interface TokenShape {
   deviceId?: string;
@@ -23,7 +23,7 @@ export async function appToken({
   deviceId = 'device-a',
   lifetimeSeconds = 30,
   issuedAt = Math.floor(Date.now() / 1000),
-  secret = SECRET,
+  secret = TEST_TOKEN_SECRET,
 }: TokenShape = {}): Promise<string> {
   return new SignJWT({
     deviceId,
@@ -48,7 +48,7 @@ export function unsignedToken(deviceId = 'device-a'): string {
 export function startTestServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
   return startServer({
     port: 0,
-    tokenSecret: SECRET,
+    tokenSecret: TEST_TOKEN_SECRET,
     testControl: true,
     engine: { kind: 'offline', delayMs: 1, chunkSize: 16 },
     ...options,
@@ -133,28 +133,18 @@ export async function join(
   userId: string | null,
   token?: string,
 ): Promise<boolean> {
-  const before = await journalSize(server, 'socket');
+  const before = (await joinsSeen(server)).length;
   socket.emit('JOIN', { token: token ?? (await appToken()), userId });
   const entry = await waitFor(async () => {
-    const entries = await journal(server, 'socket');
+    const entries = await joinsSeen(server);
     return entries.length > before ? entries[entries.length - 1] : undefined;
   });
   return entry.accepted === true;
 }
 
-interface JournalItem {
-  kind: string;
-  accepted?: boolean;
-  [key: string]: unknown;
-}
-
-async function journal(server: RunningServer, kind: string): Promise<JournalItem[]> {
-  const result = await call(server, 'GET', '/__test__/requests', { token: null });
-  return (result.body.requests as JournalItem[]).filter((entry) => entry.kind === kind);
-}
-
-async function journalSize(server: RunningServer, kind: string): Promise<number> {
-  return (await journal(server, kind)).length;
+async function joinsSeen(server: RunningServer) {
+  const requests = await new TestControlClient(server.url).requests();
+  return requests.filter((entry) => entry.kind === 'socket');
 }
 
 /** Polls until `probe` gives a value; the test's own time-out bounds the wait. */

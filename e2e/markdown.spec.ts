@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { buildAndServe, type ServedHarness } from './harness/markdown/buildAndServe';
+import { buildAndServe, type ServedHarness } from '../harness/buildAndServe';
 
 // The rendered markdown of chat messages, on a harness page of its own (no backend needed).
 
@@ -9,7 +9,7 @@ test.describe.configure({ mode: 'serial' });
 let harness: ServedHarness;
 
 test.beforeAll(async () => {
-  harness = await buildAndServe(fileURLToPath(new URL('./harness/markdown/', import.meta.url)));
+  harness = await buildAndServe(fileURLToPath(new URL('../harness/markdown/', import.meta.url)));
 });
 
 test.afterAll(async () => {

@@ -1,16 +1,15 @@
-// npm test: set-up when needed, typecheck, lint, unit tests, build, browser tests.
-import { buildApp, ensureDependencies, findChromium, run, tokenSecret } from './lib.mjs';
+// npm test: set-up when needed, typecheck, lint, format check, unit tests, build, browser tests.
+import { buildApp, ensureDependencies, requireChromium, run, tokenSecret } from './lib.mjs';
 
 ensureDependencies();
-if (!findChromium()) {
-  console.error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+requireChromium();
 const secret = tokenSecret();
 console.log('\n== typecheck');
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 console.log('\n== lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
+console.log('\n== format');
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 console.log('\n== unit tests');
 run('npx', ['vitest', 'run']);
 console.log('\n== build');

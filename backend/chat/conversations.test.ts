@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StreamConversationPayload } from '../../src/contract/socketEvents';
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
 import type { RunningServer } from '../server';
+import type { FaultSpec } from '../testControl/FaultBook';
+import { TestControlClient } from '../testControl/TestControlClient';
 import {
   answerOf,
   appToken,
@@ -33,7 +35,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await call(server, 'POST', '/__test__/reset', { token: null, body: { data: true } });
+  await new TestControlClient(server.url).reset({ data: true });
   userA = await register(server, 'device-a');
   userB = await register(server, 'device-b');
 });
@@ -441,9 +443,7 @@ describe('earlier messages', () => {
 });
 
 describe('stream faults', () => {
-  function addFault(fault: object) {
-    return call(server, 'POST', '/__test__/faults', { token: null, body: { faults: [fault] } });
-  }
+  const addFault = (fault: FaultSpec) => new TestControlClient(server.url).addFaults(fault);
 
   it('ends the answer with a failed chunk after the chosen number of chunks', async () => {
     const socket = await joinedSocket(userA);
@@ -482,9 +482,9 @@ describe('stream faults', () => {
         () => void appToken().then((token) => socket.emit('JOIN', { token, userId: user })),
       );
       await join(slow, socket, user);
-      await call(slow, 'POST', '/__test__/faults', {
-        token: null,
-        body: { faults: [{ path: '/v1/api/conversations', dropSocketAfterChunks: 3 }] },
+      await new TestControlClient(slow.url).addFaults({
+        path: '/v1/api/conversations',
+        dropSocketAfterChunks: 3,
       });
       const posted = await call(slow, 'POST', '/v1/api/conversations', {
         body: { userId: user, query: 'A long question about the history of mathematics' },

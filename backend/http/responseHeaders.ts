@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultBook } from '../testControl/FaultBook';
 
 export interface HeaderSettings {
   minimumAndroidVersion: number;
@@ -8,32 +7,10 @@ export interface HeaderSettings {
 }
 
 /** The app refuses any answer without the two version headers, errors included. */
-export function applyResponseHeaders(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  settings: HeaderSettings,
-  faults: FaultBook | null,
-): void {
-  const overrides = faults?.headerOverrides ?? {};
-  reply.header(
-    'minimum-android-version',
-    String(overrides.minimumAndroidVersion ?? settings.minimumAndroidVersion),
-  );
-  reply.header(
-    'current-android-version',
-    String(overrides.currentAndroidVersion ?? settings.currentAndroidVersion),
-  );
-  const allowImageUpload =
-    overrides.allowImageUpload === undefined
-      ? settings.allowImageUpload
-      : overrides.allowImageUpload;
-  if (allowImageUpload === null) reply.removeHeader('allow-image-upload');
-  else reply.header('allow-image-upload', allowImageUpload);
-
-  const fault = request.fault;
-  if (!fault) return;
-  for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
-  for (const name of fault.omitHeaders ?? []) reply.removeHeader(name);
+export function applyResponseHeaders(reply: FastifyReply, settings: HeaderSettings): void {
+  reply.header('minimum-android-version', String(settings.minimumAndroidVersion));
+  reply.header('current-android-version', String(settings.currentAndroidVersion));
+  reply.header('allow-image-upload', settings.allowImageUpload);
 }
 
 const EXPOSED_HEADERS = [

@@ -1,22 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
 import { call, register, startTestServer } from '../testSupport';
+import type { FaultSpec } from './FaultBook';
+import { TestControlClient } from './TestControlClient';
 
 const SETTINGS = '/v1/api/conversations/settings';
 let server: RunningServer;
+let control: TestControlClient;
 
 beforeAll(async () => {
   server = await startTestServer();
+  control = new TestControlClient(server.url);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await call(server, 'POST', '/__test__/reset', { token: null, body: { data: true } });
+  await control.reset({ data: true });
   await register(server);
 });
 
-function addFaults(...faults: object[]) {
-  return call(server, 'POST', '/__test__/faults', { token: null, body: { faults } });
-}
+const addFaults = (...faults: FaultSpec[]) => control.addFaults(...faults);
 
 describe('scripted faults', () => {
   it('answers a chosen status and body for the given number of requests, then recovers', async () => {
@@ -54,6 +56,9 @@ describe('scripted faults', () => {
 
   it('matches method and path prefix', async () => {
     await addFaults({ method: 'POST', path: '/v1/api/*', status: 500 });
+    expect(await control.pendingFaults()).toEqual([
+      { method: 'POST', path: '/v1/api/*', status: 500 },
+    ]);
     expect((await call(server, 'GET', SETTINGS)).status).toBe(200);
     const post = await call(server, 'POST', '/v1/api/auth/create-user', {
       body: { deviceId: 'device-a' },
@@ -61,19 +66,26 @@ describe('scripted faults', () => {
     expect(post.status).toBe(500);
   });
 
+  it('leaves a browser preflight alone: the fault waits for the request itself', async () => {
+    await addFaults({ path: SETTINGS, times: 1, status: 503 });
+    const preflight = await fetch(server.url + SETTINGS, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await call(server, 'GET', SETTINGS)).status).toBe(503);
+  });
+
   it('can hold a request open until the server stops', async () => {
     const held = await startTestServer();
-    await call(held, 'POST', '/__test__/faults', {
-      token: null,
-      body: { faults: [{ path: '/v1/api/conversations/settings', neverAnswer: true }] },
-    });
+    const heldControl = new TestControlClient(held.url);
+    await heldControl.addFaults({ path: SETTINGS, neverAnswer: true });
     let settled = false;
     const pending = fetch(held.url + SETTINGS).finally(() => {
       settled = true;
     });
     // The journal records requests when they are answered; it stays empty for the held one.
-    const journal = await call(held, 'GET', '/__test__/requests', { token: null });
-    expect(journal.body.requests).toEqual([]);
+    expect(await heldControl.requests()).toEqual([]);
     expect(settled).toBe(false);
     await held.close();
     await expect(pending).rejects.toThrow();
@@ -86,21 +98,23 @@ describe('scripted faults', () => {
     [{ path: SETTINGS, delayMs: -1 }, /delayMs/],
     [{ path: SETTINGS, headers: { a: 1 } }, /headers/],
   ])('refuses the malformed fault %j', async (fault, message) => {
-    const result = await addFaults(fault);
+    const result = await call(server, 'POST', '/__test__/faults', {
+      token: null,
+      body: { faults: [fault] },
+    });
     expect(result.status).toBe(400);
     expect(result.body.message).toMatch(message);
+    // The typed client turns the refusal into a failure of the test that sent it.
+    await expect(addFaults(fault as FaultSpec)).rejects.toThrow(/answered 400/);
   });
 
   it('reset drops pending faults and header overrides', async () => {
     await addFaults({ path: SETTINGS, status: 500 });
-    await call(server, 'POST', '/__test__/headers', {
-      token: null,
-      body: { allowImageUpload: null, minimumAndroidVersion: 7 },
-    });
+    await control.overrideHeaders({ allowImageUpload: null, minimumAndroidVersion: 7 });
     const overridden = await call(server, 'GET', '/v1/api/none');
     expect(overridden.headers.has('allow-image-upload')).toBe(false);
     expect(overridden.headers.get('minimum-android-version')).toBe('7');
-    await call(server, 'POST', '/__test__/reset', { token: null });
+    await control.reset();
     const result = await call(server, 'GET', SETTINGS);
     expect(result.status).toBe(200);
     expect(result.headers.get('allow-image-upload')).toBe('1');
@@ -111,10 +125,10 @@ describe('scripted faults', () => {
 describe('request journal', () => {
   it('shows what reached the backend with the token decoded, never the token itself', async () => {
     await call(server, 'GET', `${SETTINGS}?x=1`);
-    const { body } = await call(server, 'GET', '/__test__/requests', { token: null });
-    const entry = body.requests.find((r: { path: string }) => r.path === SETTINGS);
+    const requests = await control.requests();
+    const entry = requests.find((r) => r.path === SETTINGS);
     expect(entry).toMatchObject({ kind: 'http', method: 'GET', status: 200, query: { x: '1' } });
-    expect(entry.claims).toMatchObject({ deviceId: 'device-a', platform: 'android' });
-    expect(JSON.stringify(body)).not.toMatch(/eyJ/);
+    expect(entry?.claims).toMatchObject({ deviceId: 'device-a', platform: 'android' });
+    expect(JSON.stringify(requests)).not.toMatch(/eyJ/);
   });
 });

@@ -10,8 +10,8 @@ import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
 import { MarkdownRenderer } from '../../src/modules/chat/utilities/markdown/MarkdownRenderer';
 import { renderMessage } from '../../src/modules/chat/utilities/markdown/renderMessage';
 import { sampleAnswer } from '../../src/testing/sampleAnswers';
-import { buildAndServe } from '../../e2e/harness/markdown/buildAndServe';
-import { findChromium } from '../../scripts/lib.mjs';
+import { buildAndServe } from '../../harness/buildAndServe';
+import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
 
 const SIZES = [1_000, 10_000, 20_000, 100_000];
 const CHUNK = 20;
@@ -159,7 +159,7 @@ function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
 async function browserFigure(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('\nBrowser figure skipped: no Chromium found (set CHROMIUM_PATH).');
+    console.log(`\nBrowser figure skipped. ${noChromiumMessage()}`);
     return;
   }
   const harness = await buildAndServe(fileURLToPath(new URL('./harness/', import.meta.url)));

@@ -6,7 +6,7 @@ import { ChatMessageType } from '../../../src/modules/chat/model/chatEnums';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
 import { sampleAnswer } from '../../../src/testing/sampleAnswers';
 import { setLogSinkForTests } from '../../../src/core/log';
-import '../../../e2e/harness/markdown/harness.css';
+import '../../../harness/markdown/harness.css';
 
 // The sample's tables have cut rows; their warnings would only measure the console.
 setLogSinkForTests(() => undefined);

@@ -3,6 +3,7 @@
 // failure is handled is tested on a fake stream in ChatController.test.ts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../../backend/server';
+import { TestControlClient } from '../../../../backend/testControl/TestControlClient';
 import { call, register } from '../../../../backend/testSupport';
 import { recordToasts } from '../../../components/toast';
 import { registry } from '../../../core/ControllerRegistry';
@@ -25,40 +26,18 @@ const WEB_PAGE_TEMPLATE = '64f0a1b2c3d4e5f601000002'; // offers input text/markd
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-interface JournalEntry {
-  kind: 'http' | 'socket';
-  method?: string;
-  path: string;
-  status?: number;
-  body?: Record<string, unknown>;
-  accepted?: boolean;
-}
-
 let server: RunningServer;
+let control: TestControlClient;
 let userId: string;
 let toasts: ReturnType<typeof recordToasts>;
 let logs: ReturnType<typeof recordLogs>;
 
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${server.url}/__test__${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
-}
-
-async function journal(): Promise<JournalEntry[]> {
-  const response = await fetch(`${server.url}/__test__/requests`);
-  return ((await response.json()) as { requests: JournalEntry[] }).requests;
-}
-
 const posts = async () =>
-  (await journal()).filter(
+  (await control.requests()).filter(
     (e) => e.kind === 'http' && e.path.startsWith('/v1/api/conversations') && e.method === 'POST',
   );
 const acceptedJoins = async () =>
-  (await journal()).filter((e) => e.kind === 'socket' && e.accepted).length;
+  (await control.requests()).filter((e) => e.kind === 'socket' && e.accepted).length;
 
 /** Polls until the condition holds; the test's own time-out bounds the wait. */
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
@@ -104,11 +83,12 @@ beforeAll(async () => {
     engine: { kind: 'offline', delayMs: 1, chunkSize: 16 },
     testControl: true,
   });
+  control = new TestControlClient(server.url);
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await control('/reset', { data: true });
+  await control.reset({ data: true });
   setUpChatTest(server.url, null);
   logs = recordLogs();
   userId = (await createOrGetUser())!.id;
@@ -194,10 +174,11 @@ describe('against the stand-in backend', () => {
   });
 
   it('a free question survives a dropped socket: joins again, posts once', async () => {
-    await control('/faults', {
-      faults: [
-        { method: 'POST', path: '/v1/api/conversations', dropSocketAfterChunks: 2, times: 1 },
-      ],
+    await control.addFaults({
+      method: 'POST',
+      path: '/v1/api/conversations',
+      dropSocketAfterChunks: 2,
+      times: 1,
     });
     const chat = registry.put(ChatController, 'chat');
     chat.appendMessages([new ChatMessage('', 'Tell me a story', ChatMessageType.sender, false)]);

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { fakeClipboard, setClipboardPortForTests } from '../../../src/platform/clipboard';
-import { fakeLinks, setLinksPortForTests } from '../../../src/platform/links';
-import { ChatMessageType, type ChatImage } from '../../../src/modules/chat/model/chatEnums';
-import { imageCacheKeyOf } from '../../../src/modules/chat/utilities/markdown/renderMessage';
-import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
-import { applyThemeClass } from '../../../src/theme/themeMode';
+import { fakeClipboard, setClipboardPortForTests } from '../../src/platform/clipboard';
+import { fakeLinks, setLinksPortForTests } from '../../src/platform/links';
+import { ChatMessageType, type ChatImage } from '../../src/modules/chat/model/chatEnums';
+import { imageCacheKeyOf } from '../../src/modules/chat/utilities/markdown/renderMessage';
+import { MessageContent } from '../../src/modules/chat/components/markdown/MessageContent';
+import { applyThemeClass } from '../../src/theme/themeMode';
 import {
   CODE_ANSWER,
   IMAGE_ANSWER,
@@ -17,7 +17,7 @@ import {
   WIDE_TABLE_ANSWER,
 } from './fixtures';
 // The app's theme, for what the content borrows from it (the placeholder's sweep).
-import '../../../src/theme/theme.css';
+import '../../src/theme/theme.css';
 import './harness.css';
 
 // Links and copies are recorded instead of made, so the browser check can see what a tap would do.
