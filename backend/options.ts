@@ -35,10 +35,6 @@ export interface ServerOptions {
   engine?: EngineOptions | AnswerEngine;
   minimumAndroidVersion?: number;
   currentAndroidVersion?: number;
-  /** Value of the "allow-image-upload" header. */
-  allowImageUpload?: string;
   /** Pause before an answer's first chunk, so the app has read the POST's answer first. */
   streamLeadMs?: number;
-  /** Origin put in front of upload links; by default the origin the request was addressed to. */
-  publicUrl?: string;
 }

@@ -1,10 +1,8 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { DeviceAuthenticator } from './auth/DeviceAuthenticator';
 import { bearerToken, TokenVerifier } from './auth/TokenVerifier';
 import { ModelCatalogue } from './catalogue/modelCatalogue';
@@ -17,6 +15,8 @@ import { createEngineRouter } from './engines/createEngines';
 import { UserRepository } from './db/UserRepository';
 import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
+import { pathOf } from './http/requestPath';
+import { registerStaticApp } from './http/staticApp';
 import { applyResponseHeaders, handleCors, type HeaderSettings } from './http/responseHeaders';
 import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -25,7 +25,6 @@ import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
 import { registerViewRoutes } from './view/viewRoutes';
 import { TestControl } from './testControl/TestControl';
-import { TEST_CONTROL_PREFIX } from './testControl/testControlRoutes';
 
 export type { ServerOptions } from './options';
 
@@ -33,18 +32,12 @@ export interface RunningServer {
   /** Origin of the server, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
-  app: FastifyInstance;
   sockets: ChatSocketHub;
   close(): Promise<void>;
 }
 
 const API_PREFIX = '/v1/api';
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -65,7 +58,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const headerSettings: HeaderSettings = {
     minimumAndroidVersion: options.minimumAndroidVersion ?? 1,
     currentAndroidVersion: options.currentAndroidVersion ?? 1,
-    allowImageUpload: options.allowImageUpload ?? '1',
+    allowImageUpload: '1',
   };
 
   // forceCloseConnections: requests a test told never to answer must not hold up close().
@@ -128,8 +121,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         conversations,
         images,
         streamer,
-        originOf: (request) =>
-          options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`,
+        // Upload links name the origin the request was addressed to.
+        originOf: (request) => `${request.protocol}://${request.host}`,
       });
     },
     { prefix: API_PREFIX },
@@ -147,23 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       .send(image.data);
   });
 
-  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
-  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/v1/') &&
-      !path.startsWith(TEST_CONTROL_PREFIX) &&
-      !/\.[a-z0-9]+$/i.test(path);
-    // The app routes in the browser, so every page address is the app itself.
-    if (hasApp && isPage) return reply.type('text/html').sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  await registerStaticApp(app, options.staticDir);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -180,7 +157,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: `http://${urlHost}:${port}`,
     port,
-    app,
     sockets,
     async close() {
       if (closed) return;

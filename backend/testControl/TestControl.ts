@@ -2,6 +2,7 @@
 // the request journal and the "/__test__" routes. Only on a loopback address, only when asked for.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/HttpError';
+import { pathOf } from '../http/requestPath';
 import { FaultBook } from './FaultBook';
 import { RequestJournal } from './RequestJournal';
 import { registerTestControlRoutes, TEST_CONTROL_PREFIX } from './testControlRoutes';
@@ -12,11 +13,6 @@ export function isLoopbackHost(host: string): boolean {
 
 function isLoopbackAddress(address: string | undefined): boolean {
   return !!address && (isLoopbackHost(address) || /^::ffff:127\./.test(address));
-}
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
 }
 
 /** View pages carry their token in the query; the journal keeps only that it was there. */
