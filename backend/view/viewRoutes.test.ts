@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AnswerEngine } from '../engines/AnswerEngine';
 import type { RunningServer } from '../server';
+import { TestControlClient } from '../testControl/TestControlClient';
 import { appToken, call, register, startTestServer, unsignedToken, waitFor } from '../testSupport';
 import { renderAnswerBody } from './answerPage';
 
@@ -33,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await call(server, 'POST', '/__test__/reset', { token: null, body: { data: true } });
+  await new TestControlClient(server.url).reset({ data: true });
   userA = await register(server, 'device-a');
   await register(server, 'device-b');
   const asked = await call(server, 'POST', '/v1/api/conversations', {

@@ -2,7 +2,8 @@ import { jwtVerify } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerEngine } from '../../../../backend/engines/AnswerEngine';
 import type { RunningServer } from '../../../../backend/server';
-import { call, startTestServer, waitFor } from '../../../../backend/testSupport';
+import { TestControlClient } from '../../../../backend/testControl/TestControlClient';
+import { startTestServer, waitFor } from '../../../../backend/testSupport';
 import { setSettingsForTests } from '../../../configs/settings';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
@@ -78,8 +79,8 @@ describe('getPreviewUrl against the stand-in', () => {
     });
     expect(page).toContain('<h1>Your page</h1>');
     // The address carries a token; the stand-in's journal keeps only that there was one.
-    const journal = await call(server, 'GET', '/__test__/requests', { token: null });
-    const view = journal.body.requests.find((r: { path: string }) => r.path.startsWith('/v1/view'));
-    expect(view.query).toEqual({ token: '(present)' });
+    const requests = await new TestControlClient(server.url).requests();
+    const view = requests.find((r) => r.path.startsWith('/v1/view'));
+    expect(view?.query).toEqual({ token: '(present)' });
   });
 });
