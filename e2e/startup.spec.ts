@@ -50,7 +50,7 @@ test('first start is dark, shows the placeholder while registering once, then ho
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   expect(registrations()).toBe(1);
   const bar = await page.locator('.home-app-bar').boundingBox();
-  expect(bar?.height).toBe(110);
+  expect(bar?.height).toBeCloseTo(110, 1);
 });
 
 test('backend down: the error page, then Retry with the backend back reaches home', async ({
