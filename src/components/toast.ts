@@ -1,11 +1,19 @@
 // The one way the app shows its short messages: toasts (information) and warning snack bars
 // (input refused). Callable from anywhere; the root's ToastHost presents them.
 
-export type NoticeKind = 'toast' | 'warning';
-export interface Notice {
-  kind: NoticeKind;
+export interface ToastNotice {
+  kind: 'toast';
   text: string;
 }
+export interface WarningNotice {
+  kind: 'warning';
+  title: string;
+  message: string;
+  /** Hide a warning already shown instead of queuing behind it. */
+  replace: boolean;
+}
+export type Notice = ToastNotice | WarningNotice;
+export type NoticeKind = Notice['kind'];
 type Listener = (notice: Notice) => void;
 
 const listeners = new Set<Listener>();
@@ -18,8 +26,13 @@ export function showToast(text: string): void {
   emit({ kind: 'toast', text });
 }
 
-export function showWarningSnackBar(text: string): void {
-  emit({ kind: 'warning', text });
+/** The red warning card above the bottom edge: input was refused, and why. */
+export function showWarningSnackBar(
+  title: string,
+  message: string,
+  options: { replace?: boolean } = {},
+): void {
+  emit({ kind: 'warning', title, message, replace: options.replace ?? false });
 }
 
 export function onNotice(listener: Listener): () => void {
@@ -27,10 +40,17 @@ export function onNotice(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Collects the toast texts shown until `stop`; for tests. */
-export function recordToasts(): { texts: string[]; warnings: string[]; stop: () => void } {
+/** Collects the toasts and warnings shown until `stop`; for tests. */
+export function recordToasts(): {
+  texts: string[];
+  warnings: Omit<WarningNotice, 'kind'>[];
+  stop: () => void;
+} {
   const texts: string[] = [];
-  const warnings: string[] = [];
-  const stop = onNotice((n) => (n.kind === 'toast' ? texts : warnings).push(n.text));
+  const warnings: Omit<WarningNotice, 'kind'>[] = [];
+  const stop = onNotice((n) => {
+    if (n.kind === 'toast') texts.push(n.text);
+    else warnings.push({ title: n.title, message: n.message, replace: n.replace });
+  });
   return { texts, warnings, stop };
 }

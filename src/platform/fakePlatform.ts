@@ -4,6 +4,8 @@ import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo, type DeviceInfoData } from './deviceInfo';
 import { fakeFiles } from './files';
+import { fakeImagePicker } from './imagePicker';
+import { fakeKeyboard } from './keyboard';
 import { fakeLinks } from './links';
 import { fakeOrientation } from './orientation';
 import { installAdapters } from './platform';
@@ -12,6 +14,7 @@ import { fakePush } from './push';
 import { fakeRemoteConfig } from './remoteConfig';
 import { fakeShare } from './share';
 import { fakeSpeech } from './speech';
+import { fakeSpeechRecognition } from './speechRecognition';
 import { fakeSystemBack } from './systemBack';
 
 export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData, unknown>> = {}) {
@@ -20,6 +23,8 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     connectivity: fakeConnectivity(),
     deviceInfo: fakeDeviceInfo(device),
     files: fakeFiles(),
+    imagePicker: fakeImagePicker(),
+    keyboard: fakeKeyboard(),
     links: fakeLinks(),
     orientation: fakeOrientation(),
     preferences: fakePreferences(),
@@ -27,6 +32,7 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     remoteConfig: fakeRemoteConfig(),
     share: fakeShare(),
     speech: fakeSpeech(),
+    speechRecognition: fakeSpeechRecognition(),
     systemBack: fakeSystemBack(),
   };
   installAdapters(fakes);

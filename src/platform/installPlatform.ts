@@ -4,6 +4,8 @@ import { clipboardAdapter } from './adapters/clipboard';
 import { connectivityAdapter } from './adapters/connectivity';
 import { deviceInfoAdapter } from './adapters/deviceInfo';
 import { filesAdapter } from './adapters/files';
+import { imagePickerAdapter } from './adapters/imagePicker';
+import { keyboardAdapter } from './adapters/keyboard';
 import { linksAdapter } from './adapters/links';
 import { orientationAdapter } from './adapters/orientation';
 import { preferencesAdapter } from './adapters/preferences';
@@ -11,6 +13,7 @@ import { pushAdapter } from './adapters/push';
 import { remoteConfigAdapter } from './adapters/remoteConfig';
 import { shareAdapter } from './adapters/share';
 import { speechAdapter } from './adapters/speech';
+import { speechRecognitionAdapter } from './adapters/speechRecognition';
 import { systemBackAdapter } from './adapters/systemBack';
 import { installAdapters } from './platform';
 
@@ -21,6 +24,8 @@ export function installPlatform(): void {
     connectivity: connectivityAdapter(native),
     deviceInfo: deviceInfoAdapter(native),
     files: filesAdapter(native),
+    imagePicker: imagePickerAdapter(native),
+    keyboard: keyboardAdapter(native),
     links: linksAdapter(native),
     orientation: orientationAdapter(native),
     preferences: preferencesAdapter(native),
@@ -28,6 +33,7 @@ export function installPlatform(): void {
     remoteConfig: remoteConfigAdapter(native),
     share: shareAdapter(native),
     speech: speechAdapter(native),
+    speechRecognition: speechRecognitionAdapter(native),
     systemBack: systemBackAdapter(native),
   });
 }

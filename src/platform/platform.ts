@@ -4,6 +4,8 @@ import { clipboardPort, type ClipboardPort } from './clipboard';
 import { connectivityPort, type ConnectivityPort } from './connectivity';
 import { deviceInfoPort, type DeviceInfoPort } from './deviceInfo';
 import { filesPort, type FilesPort } from './files';
+import { imagePickerPort, type ImagePickerPort } from './imagePicker';
+import { keyboardPort, type KeyboardPort } from './keyboard';
 import { linksPort, type LinksPort } from './links';
 import { orientationPort, type OrientationPort } from './orientation';
 import { preferencesPort, type PreferencesPort } from './preferences';
@@ -11,6 +13,10 @@ import { pushPort, type PushPort } from './push';
 import { remoteConfigPort, type RemoteConfigPort } from './remoteConfig';
 import { sharePort, type SharePort } from './share';
 import { speechPort, type SpeechPort } from './speech';
+import {
+  speechRecognitionPort,
+  type SpeechRecognitionPort,
+} from './speechRecognition';
 import { systemBackPort, type SystemBackPort } from './systemBack';
 
 export interface PlatformAdapters {
@@ -18,6 +24,8 @@ export interface PlatformAdapters {
   connectivity: ConnectivityPort;
   deviceInfo: DeviceInfoPort;
   files: FilesPort;
+  imagePicker: ImagePickerPort;
+  keyboard: KeyboardPort;
   links: LinksPort;
   orientation: OrientationPort;
   preferences: PreferencesPort;
@@ -25,6 +33,7 @@ export interface PlatformAdapters {
   remoteConfig: RemoteConfigPort;
   share: SharePort;
   speech: SpeechPort;
+  speechRecognition: SpeechRecognitionPort;
   systemBack: SystemBackPort;
 }
 
@@ -33,6 +42,8 @@ export function installAdapters(adapters: PlatformAdapters): void {
   connectivityPort.set(adapters.connectivity);
   deviceInfoPort.set(adapters.deviceInfo);
   filesPort.set(adapters.files);
+  imagePickerPort.set(adapters.imagePicker);
+  keyboardPort.set(adapters.keyboard);
   linksPort.set(adapters.links);
   orientationPort.set(adapters.orientation);
   preferencesPort.set(adapters.preferences);
@@ -40,5 +51,6 @@ export function installAdapters(adapters: PlatformAdapters): void {
   remoteConfigPort.set(adapters.remoteConfig);
   sharePort.set(adapters.share);
   speechPort.set(adapters.speech);
+  speechRecognitionPort.set(adapters.speechRecognition);
   systemBackPort.set(adapters.systemBack);
 }
