@@ -163,6 +163,10 @@ export class ChatTextFieldState {
     if (this.editor.text !== '') this.editor.clear();
   }
 
+  hideKeyboard(): void {
+    this.options.releaseFocus();
+  }
+
   removePhoto(): void {
     this.imageFile = undefined;
   }

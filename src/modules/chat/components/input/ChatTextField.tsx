@@ -1,0 +1,261 @@
+// The message input at the bottom of the chat screen and of the home screen.
+import { observer } from 'mobx-react-lite';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
+import { JumpingDots } from '../../../../components/JumpingDots';
+import { ProgressDialog } from '../../../../components/ProgressDialog';
+import { useController } from '../../../../core/NavigatorHost';
+import { getKeyboardPort } from '../../../../platform/keyboard';
+import type { ImageSource } from '../../../../platform/imagePicker';
+import { ChatController } from '../../controllers/ChatController';
+import { SpeechToTextController } from '../../controllers/SpeechToTextController';
+import { SubmitType } from '../../model/chatEnums';
+import { ChatTextBottomSheet } from './ChatTextBottomSheet';
+import {
+  ChatTextFieldState,
+  type CropResult,
+  type FreeQuestionChatArgs,
+} from './ChatTextFieldState';
+import { InputIcon } from './InputIcon';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+import './ChatTextField.css';
+
+// The cropper is heavy and only needed once a photo is picked.
+const ImageCropStep = lazy(() => import('./ImageCropStep'));
+
+export interface ChatTextFieldProps {
+  submitType: SubmitType;
+  /** The template of a template chat (its id decides the YouTube-summary rules). */
+  conversationTemplate?: { id: string };
+  /** `view`: opens the free-question chat screen with the question. */
+  onOpenChat?: (args: FreeQuestionChatArgs) => void;
+  /** `query`: opens the format sheet of the chat. */
+  openFormatSheet?: () => void;
+}
+
+function useKeyboardShown(): boolean {
+  const port = getKeyboardPort();
+  return useSyncExternalStore(port.onChange, port.isVisible);
+}
+
+interface CropRequest {
+  file: File;
+  resolve: (result: CropResult) => void;
+}
+
+// Buttons under the focused text area must not take the focus: that would hide the keyboard,
+// and with it the bar, before the tap lands.
+const keepFocus = (e: PointerEvent) => e.preventDefault();
+
+export const ChatTextField = observer(function ChatTextField({
+  submitType,
+  conversationTemplate,
+  onOpenChat,
+  openFormatSheet,
+}: ChatTextFieldProps) {
+  const chat = useController(ChatController);
+  const speechToText = useController(SpeechToTextController);
+  const area = useRef<HTMLTextAreaElement>(null);
+  const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
+  const [sheet, setSheet] = useState<'none' | 'photo' | 'expanded'>('none');
+  const openChat = useRef(onOpenChat);
+  useEffect(() => {
+    openChat.current = onOpenChat;
+  }, [onOpenChat]);
+  const [state] = useState(
+    () =>
+      new ChatTextFieldState({
+        submitType,
+        chat,
+        speechToText,
+        conversationTemplate,
+        openChat: (args) => openChat.current?.(args),
+        cropImage: (file) => new Promise((resolve) => setCropRequest({ file, resolve })),
+        releaseFocus: () => {
+          area.current?.blur();
+          void getKeyboardPort().hide();
+        },
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const keyboardShown = useKeyboardShown();
+  const editor = state.editor;
+
+  // The cursor the editor holds (after dictation) is the text area's cursor.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el || document.activeElement !== el) return;
+    if (el.selectionStart !== editor.selectionStart || el.selectionEnd !== editor.selectionEnd) {
+      el.setSelectionRange(editor.selectionStart, editor.selectionEnd);
+    }
+  }, [editor.text, editor.selectionStart, editor.selectionEnd]);
+
+  const thumbnail = useObjectUrl(state.imageFile);
+  const closeSheet = useCallback(() => setSheet('none'), []);
+  const report = (el: HTMLTextAreaElement) =>
+    state.noteField(el.value, el.selectionStart, el.selectionEnd);
+
+  const pick = async (source: ImageSource) => {
+    await state.pickPhoto(source);
+    setSheet('none');
+  };
+  const finishCrop = (result: CropResult) => {
+    cropRequest?.resolve(result);
+    setCropRequest(null);
+  };
+
+  const micButton = state.showsMicrophone && (
+    <button
+      type="button"
+      className={`ctf-icon-button ctf-mic${state.isListening ? ' ctf-mic-listening' : ''}`}
+      aria-label="Microphone"
+      aria-pressed={state.isListening}
+      onPointerDown={keepFocus}
+      onClick={() => void state.toggleMicrophone()}
+    >
+      <InputIcon name="mic" />
+    </button>
+  );
+  const sendButton = state.isLoading ? (
+    <JumpingDots label="Answer loading" />
+  ) : (
+    <button
+      type="button"
+      className={`ctf-send${state.canSend ? ' ctf-send-active' : ''}`}
+      aria-label="Send"
+      aria-disabled={!state.canSend}
+      onPointerDown={keepFocus}
+      onClick={() => state.send()}
+    >
+      <InputIcon name="send" size={20} />
+    </button>
+  );
+
+  return (
+    <div className={`chat-text-field${keyboardShown ? ' ctf-keyboard' : ''}`}>
+      <div className="ctf-frame">
+        {keyboardShown && (
+          <button
+            type="button"
+            className="ctf-hide-keyboard"
+            aria-label="Hide keyboard"
+            onPointerDown={keepFocus}
+            onClick={state.hideKeyboard}
+            onTouchMove={state.hideKeyboard}
+          >
+            <InputIcon name="chevronDown" />
+          </button>
+        )}
+        {thumbnail && (
+          <div className="ctf-thumbnail">
+            <img src={thumbnail} alt="Attached photo" width={100} height={100} />
+            <button
+              type="button"
+              className="ctf-remove-photo"
+              aria-label="Remove photo"
+              onPointerDown={keepFocus}
+              onClick={state.removePhoto}
+            >
+              <InputIcon name="close" size={16} />
+            </button>
+          </div>
+        )}
+        <div className="ctf-row">
+          <textarea
+            ref={area}
+            className="ctf-area"
+            rows={1}
+            value={editor.text}
+            placeholder={state.hint}
+            aria-label={state.hint}
+            autoCorrect="off"
+            spellCheck
+            onChange={(e) => report(e.currentTarget)}
+            onSelect={(e) => report(e.currentTarget)}
+            onFocus={(e) => report(e.currentTarget)}
+          />
+          {!keyboardShown && micButton}
+          {!keyboardShown && sendButton}
+        </div>
+        {keyboardShown && (
+          <div className="ctf-bar">
+            <button
+              type="button"
+              className={`ctf-icon-button${state.hasText ? '' : ' ctf-grey'}`}
+              aria-label="Clear"
+              onPointerDown={keepFocus}
+              onClick={state.clearText}
+            >
+              <InputIcon name="clear" />
+            </button>
+            {state.showsFormat && (
+              <button
+                type="button"
+                className="ctf-icon-button"
+                aria-label="Format"
+                onPointerDown={keepFocus}
+                onClick={() => openFormatSheet?.()}
+              >
+                <InputIcon name="format" />
+              </button>
+            )}
+            <span className="ctf-space" />
+            <button
+              type="button"
+              className={`ctf-icon-button${state.hasText ? '' : ' ctf-grey'}`}
+              aria-label="Expand"
+              aria-disabled={!state.hasText}
+              onPointerDown={keepFocus}
+              onClick={() => state.hasText && setSheet('expanded')}
+            >
+              <InputIcon name="expand" />
+            </button>
+            {state.showsPhoto && (
+              <button
+                type="button"
+                className="ctf-icon-button"
+                aria-label="Photo"
+                onPointerDown={keepFocus}
+                onClick={() => setSheet('photo')}
+              >
+                <InputIcon name="addPhoto" />
+              </button>
+            )}
+            {micButton}
+            {sendButton}
+          </div>
+        )}
+      </div>
+      {sheet === 'photo' && <PhotoSourceSheet onPick={(s) => void pick(s)} onClose={closeSheet} />}
+      {sheet === 'expanded' && <ChatTextBottomSheet state={state} onClose={closeSheet} />}
+      {state.isPreparingPhoto && <ProgressDialog label="Preparing the photo" />}
+      {cropRequest && (
+        <Suspense fallback={null}>
+          <ImageCropStep file={cropRequest.file} onDone={finishCrop} />
+        </Suspense>
+      )}
+    </div>
+  );
+});
+
+/** An address for showing the file, revoked when the file changes or the input goes. */
+function useObjectUrl(file: File | undefined): string | undefined {
+  const url = useMemo(() => (file ? URL.createObjectURL(file) : undefined), [file]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
