@@ -11,7 +11,7 @@ export const browserImagePicker: ImagePickerPort = {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.capture = 'environment';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.hidden = true;
       input.dataset.imagePicker = source;
       const done = (file: File | null) => {

@@ -99,12 +99,19 @@ export default function ImageCropStep({
           src={url}
           alt="Photo to crop"
           onLoad={start}
-          onError={() => finish({ kind: 'unreadable', error: new Error('the image cannot be decoded') })}
+          onError={() =>
+            finish({ kind: 'unreadable', error: new Error('the image cannot be decoded') })
+          }
         />
       </div>
       <div className="image-crop-presets" role="group" aria-label="Aspect ratio">
         {CROP_PRESETS.map((p) => (
-          <button key={p.label} type="button" disabled={!ready} onClick={() => applyPreset(p.ratio)}>
+          <button
+            key={p.label}
+            type="button"
+            disabled={!ready}
+            onClick={() => applyPreset(p.ratio)}
+          >
             {p.label}
           </button>
         ))}
