@@ -26,6 +26,7 @@ import {
   type CropResult,
   type FreeQuestionChatArgs,
 } from './ChatTextFieldState';
+import { FormatSheet } from './FormatSheet';
 import { InputIcon } from './InputIcon';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import './ChatTextField.css';
@@ -39,7 +40,7 @@ export interface ChatTextFieldProps {
   conversationTemplate?: { id: string };
   /** `view`: opens the free-question chat screen with the question. */
   onOpenChat?: (args: FreeQuestionChatArgs) => void;
-  /** `query`: opens the format sheet of the chat. */
+  /** `query`: opens the chat's format sheet; without it a plain one of the input's opens. */
   openFormatSheet?: () => void;
 }
 
@@ -67,7 +68,7 @@ export const ChatTextField = observer(function ChatTextField({
   const speechToText = useController(SpeechToTextController);
   const area = useRef<HTMLTextAreaElement>(null);
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
-  const [sheet, setSheet] = useState<'none' | 'photo' | 'expanded'>('none');
+  const [sheet, setSheet] = useState<'none' | 'photo' | 'expanded' | 'format'>('none');
   const openChat = useRef(onOpenChat);
   useEffect(() => {
     openChat.current = onOpenChat;
@@ -204,7 +205,7 @@ export const ChatTextField = observer(function ChatTextField({
                 className="ctf-icon-button"
                 aria-label="Format"
                 onPointerDown={keepFocus}
-                onClick={() => openFormatSheet?.()}
+                onClick={() => (openFormatSheet ? openFormatSheet() : setSheet('format'))}
               >
                 <InputIcon name="format" />
               </button>
@@ -238,6 +239,7 @@ export const ChatTextField = observer(function ChatTextField({
       </div>
       {sheet === 'photo' && <PhotoSourceSheet onPick={(s) => void pick(s)} onClose={closeSheet} />}
       {sheet === 'expanded' && <ChatTextBottomSheet state={state} onClose={closeSheet} />}
+      {sheet === 'format' && <FormatSheet chat={chat} onClose={closeSheet} />}
       {state.isPreparingPhoto && <ProgressDialog label="Preparing the photo" />}
       {cropRequest && (
         <Suspense fallback={null}>
