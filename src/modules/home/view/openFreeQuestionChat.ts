@@ -11,8 +11,10 @@ type ChatDetailModule = { ChatDetail: ComponentType<FreeQuestionChatArgs> };
 // the tree yet (it is built separately).
 const chatDetailModules = import.meta.glob<ChatDetailModule>('../../chat/view/ChatDetail.tsx');
 
-export async function openFreeQuestionChat(args: FreeQuestionChatArgs): Promise<void> {
-  const load = Object.values(chatDetailModules)[0];
+export async function openFreeQuestionChat(
+  args: FreeQuestionChatArgs,
+  load: (() => Promise<ChatDetailModule>) | undefined = Object.values(chatDetailModules)[0],
+): Promise<void> {
   if (!load) return myError('openFreeQuestionChat', 'the chat screen is not part of this build');
   const { ChatDetail } = await load();
   navigator.push(ChatDetail, args);
