@@ -13,10 +13,7 @@ import { pushPort, type PushPort } from './push';
 import { remoteConfigPort, type RemoteConfigPort } from './remoteConfig';
 import { sharePort, type SharePort } from './share';
 import { speechPort, type SpeechPort } from './speech';
-import {
-  speechRecognitionPort,
-  type SpeechRecognitionPort,
-} from './speechRecognition';
+import { speechRecognitionPort, type SpeechRecognitionPort } from './speechRecognition';
 import { systemBackPort, type SystemBackPort } from './systemBack';
 
 export interface PlatformAdapters {

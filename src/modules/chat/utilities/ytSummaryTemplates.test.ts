@@ -1,10 +1,17 @@
-import { expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/fakePlatform';
 import { getTemplateIdForYtSummary } from './ytSummaryTemplates';
 
+let platform: ReturnType<typeof installFakePlatform>;
+beforeEach(() => {
+  platform = installFakePlatform();
+});
+
 it.each([
-  ['the in-app default', undefined, ['']],
+  ['no remote value', undefined, ['']],
   ['ids with and without spaces, duplicates collapsed', 'a, b,a ,c', ['a', 'b', 'c']],
-])('YouTube-summary ids from %s', (_case, value, ids) => {
-  const read = value === undefined ? undefined : () => value;
-  expect([...getTemplateIdForYtSummary(read)]).toEqual(ids);
+])('YouTube-summary ids from %s', async (_case, value, ids) => {
+  if (value !== undefined) platform.remoteConfig.remote.releaseTemplateIdForYtSummary = value;
+  await platform.remoteConfig.fetchAndActivate();
+  expect([...getTemplateIdForYtSummary()]).toEqual(ids);
 });

@@ -1,6 +1,7 @@
-// Ids of the templates that summarise a YouTube video. The value is steered remotely; until the
-// remote configuration is wired in, the in-app default (no id) holds.
+// Ids of the templates that summarise a YouTube video, steered by remote configuration. Its
+// in-app default is no id at all, which is also what an unset key reads as.
 import { myLog } from '../../../core/log';
+import { getRemoteConfigPort } from '../../../platform/remoteConfig';
 
 export const YT_SUMMARY_TEMPLATE_IDS_KEY = 'releaseTemplateIdForYtSummary';
 export const YT_SUMMARY_TEMPLATE_IDS_DEFAULT = '';
@@ -11,9 +12,11 @@ export function templateIdSet(value: string): Set<string> {
 }
 
 export function getTemplateIdForYtSummary(
-  readValue: (key: string) => string = () => YT_SUMMARY_TEMPLATE_IDS_DEFAULT,
+  readValue: (key: string) => string = (key) => getRemoteConfigPort().getString(key),
 ): Set<string> {
-  const ids = templateIdSet(readValue(YT_SUMMARY_TEMPLATE_IDS_KEY));
+  const ids = templateIdSet(
+    readValue(YT_SUMMARY_TEMPLATE_IDS_KEY) || YT_SUMMARY_TEMPLATE_IDS_DEFAULT,
+  );
   myLog('getTemplateIdForYtSummary', 'ids = ', [...ids]);
   return ids;
 }
