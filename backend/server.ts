@@ -66,10 +66,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sockets = new ChatSocketHub(app.server, auth, testControl?.journal ?? null);
   const streamer = new AnswerStreamer(
     conversations,
-    {
-      emit: (userId, payload) => sockets.emitToUser(userId, payload),
-      dropConnections: (userId) => sockets.dropUserConnections(userId),
-    },
+    sockets,
     createEngineRouter(engineOptions, models),
     options.streamLeadMs ?? 30,
   );

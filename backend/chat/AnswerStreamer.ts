@@ -1,6 +1,8 @@
 import type { StreamConversationPayload } from '../../src/contract/socketEvents';
 import type { ConversationRepository, ExchangeRecord } from '../db/ConversationRepository';
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
+import { HttpError } from '../http/HttpError';
+import { INTERRUPTED_MESSAGE, type ExchangeStatus } from './exchangeStatus';
 
 export interface StreamFaults {
   dropSocketAfterChunks?: number;
@@ -8,21 +10,60 @@ export interface StreamFaults {
   failStreamMessage?: string;
 }
 
+/** Where the chunks go: the users' rooms of the socket hub. */
 export interface StreamTarget {
-  emit(userId: string, payload: StreamConversationPayload): void;
-  dropConnections(userId: string): void;
+  /** Sends to every socket in the user's room; answers the devices those sockets joined for. */
+  emitToUser(userId: string, payload: StreamConversationPayload): Iterable<string>;
+  /** Cuts the transport under the user's sockets, as a network drop would. */
+  dropUserConnections(userId: string): void;
+  /** The user has no answer in flight any more: sockets joined with an expired token must JOIN again. */
+  releaseExpiredJoins(userId: string): void;
+  /** `missed` gives, in order, the chunks of answers in flight that a joining device was not sent. */
+  setCatchUp(missed: (userId: string, deviceId: string) => StreamConversationPayload[]): void;
 }
+
+/** Answers one user may have in flight; more would let one client starve the others. */
+export const MAX_ANSWERS_PER_USER = 5;
+/** Growing answers are written this often, so a crash loses at most this much of the text. */
+export const SAVE_INTERVAL_MS = 250;
+/** How long a stop waits for engines to notice it; their answers are already ended by then. */
+const STOP_WAIT_MS = 2000;
 
 class InjectedFailure extends Error {}
 
+interface LiveAnswer {
+  exchange: ExchangeRecord;
+  faults: StreamFaults;
+  abort: AbortController;
+  done: Promise<void>;
+  /** Every chunk emitted so far, for devices that join late. */
+  sent: StreamConversationPayload[];
+  /** How many of `sent` each device was given. */
+  reached: Map<string, number>;
+  /** The answer text sent so far. */
+  text: string;
+  /** Held back one chunk, so that the last text chunk itself carries hasEnded. */
+  held: string | null;
+  unsaved: boolean;
+  ended: boolean;
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /**
  * Relays an engine's chunks to the user's room as "streamConversation" events and stores the
- * finished text. One chunk is held back so that the last text chunk itself carries hasEnded.
+ * answer while it grows. Every answer ends with a chunk carrying hasEnded, also when the engine
+ * fails or the stand-in stops; one that a crash cut off is marked cut at the next start.
  */
 export class AnswerStreamer {
-  private readonly running = new Set<{ abort: AbortController; done: Promise<void> }>();
+  private readonly live = new Map<string, Set<LiveAnswer>>();
+  /** Questions admitted whose answer has not started yet, by user. */
+  private readonly waiting = new Map<string, number>();
+  private saveTimer: NodeJS.Timeout | null = null;
   private stopped = false;
 
   constructor(
@@ -31,74 +72,184 @@ export class AnswerStreamer {
     private readonly engineFor: (model: string) => AnswerEngine,
     /** Pause before the first chunk: the app drops chunks that beat the POST's answer. */
     private readonly leadMs: number,
-  ) {}
+  ) {
+    // Whatever is still streaming in the file was cut by a run that ended without stopping.
+    const cut = conversations.cutStreaming(INTERRUPTED_MESSAGE);
+    if (cut > 0) console.log(`Marked ${cut} answers cut off by the last run as interrupted`);
+    target.setCatchUp((userId, deviceId) => this.missedBy(userId, deviceId));
+  }
+
+  /**
+   * Counts a question against its user's cap from now until `response` closes, when its answer
+   * starts; refuses it with a 429 when the user already has the most answers in flight.
+   */
+  admit(userId: string, response: { once(event: 'close', listener: () => void): unknown }): void {
+    const waiting = this.waiting.get(userId) ?? 0;
+    if ((this.live.get(userId)?.size ?? 0) + waiting >= MAX_ANSWERS_PER_USER) {
+      throw new HttpError(
+        429,
+        `You already have ${MAX_ANSWERS_PER_USER} answers being written. Please wait for one to finish.`,
+      );
+    }
+    this.waiting.set(userId, waiting + 1);
+    response.once('close', () => {
+      const left = (this.waiting.get(userId) ?? 1) - 1;
+      if (left > 0) this.waiting.set(userId, left);
+      else this.waiting.delete(userId);
+    });
+  }
 
   start(exchange: ExchangeRecord, request: AnswerRequest, faults: StreamFaults = {}): void {
-    if (this.stopped) return;
-    const abort = new AbortController();
-    const entry = { abort, done: Promise.resolve() };
-    entry.done = this.run(exchange, request, faults, abort.signal)
-      .catch((e: unknown) =>
-        console.error(`Streaming failed: ${e instanceof Error ? e.message : e}`),
-      )
-      .finally(() => this.running.delete(entry));
-    this.running.add(entry);
+    const answer: LiveAnswer = {
+      exchange,
+      faults,
+      abort: new AbortController(),
+      done: Promise.resolve(),
+      sent: [],
+      reached: new Map(),
+      text: '',
+      held: null,
+      unsaved: false,
+      ended: false,
+    };
+    if (this.stopped) {
+      this.finish(answer, 'cut', INTERRUPTED_MESSAGE);
+      return;
+    }
+    const mine = this.live.get(exchange.userId) ?? new Set();
+    mine.add(answer);
+    this.live.set(exchange.userId, mine);
+    answer.done = this.run(answer, request).catch((e: unknown) => {
+      console.error(`Streaming failed: ${messageOf(e)}`);
+      this.finish(answer, 'failed', 'The answer could not be completed');
+    });
   }
 
-  /** Stops every answer in progress, for good; what was streamed so far stays stored. */
+  /**
+   * Stops every answer in flight, for good: each ends with a failed last chunk, so connected
+   * apps stop waiting, and is stored as cut with the text sent so far.
+   */
   async stopAll(): Promise<void> {
     this.stopped = true;
-    const entries = [...this.running];
-    for (const entry of entries) entry.abort.abort();
-    await Promise.all(entries.map((entry) => entry.done));
+    const answers = [...this.live.values()].flatMap((set) => [...set]);
+    for (const answer of answers) {
+      if (answer.held !== null) this.emit(answer, answer.held, true, false);
+      answer.held = null;
+      this.finish(answer, 'cut', INTERRUPTED_MESSAGE);
+      answer.abort.abort();
+    }
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(answers.map((answer) => answer.done)),
+      new Promise((done) => (timer = setTimeout(done, STOP_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
-  private async run(
-    exchange: ExchangeRecord,
-    request: AnswerRequest,
-    faults: StreamFaults,
-    signal: AbortSignal,
-  ): Promise<void> {
-    const { id: _id, conversationId, userId } = exchange;
-    let index = 0;
-    let text = '';
-    let held: string | null = null;
-    const send = (message: string, success: boolean, hasEnded: boolean) => {
-      this.target.emit(userId, { _id, success, message, index, hasEnded, conversationId });
-      index += 1;
-      if (index === faults.dropSocketAfterChunks) this.target.dropConnections(userId);
-    };
+  private async run(answer: LiveAnswer, request: AnswerRequest): Promise<void> {
+    const { faults } = answer;
     const sendText = (message: string, hasEnded: boolean) => {
       const failAfter = faults.failStreamAfterChunks;
-      if (failAfter !== undefined && index >= failAfter) {
+      if (failAfter !== undefined && answer.sent.length >= failAfter) {
         throw new InjectedFailure(faults.failStreamMessage ?? 'The answer was interrupted');
       }
-      send(message, true, hasEnded);
-      text += message;
+      this.emit(answer, message, true, hasEnded);
     };
 
     if (this.leadMs > 0) await sleep(this.leadMs);
+    let failure: string;
     try {
       try {
-        for await (const chunk of this.engineFor(request.model).streamAnswer(request, signal)) {
-          if (signal.aborted) return;
+        const chunks = this.engineFor(request.model).streamAnswer(request, answer.abort.signal);
+        for await (const chunk of chunks) {
+          if (answer.ended) return;
           if (chunk === '') continue;
-          if (held !== null) sendText(held, false);
-          held = chunk;
+          if (answer.held !== null) sendText(answer.held, false);
+          answer.held = chunk;
         }
       } catch (e) {
         // What the engine gave before it failed is still part of the answer.
-        if (!(e instanceof InjectedFailure) && held !== null && !signal.aborted)
+        if (!(e instanceof InjectedFailure) && !answer.ended && answer.held !== null) {
+          const held = answer.held;
+          answer.held = null;
           sendText(held, false);
+        }
         throw e;
       }
-      if (signal.aborted) return;
-      sendText(held ?? '', true);
+      if (answer.ended) return;
+      const last = answer.held ?? '';
+      answer.held = null;
+      sendText(last, true);
+      this.finish(answer, 'ended', null);
+      return;
     } catch (e) {
-      if (signal.aborted) return;
-      send(e instanceof Error ? e.message : String(e), false, true);
-    } finally {
-      this.conversations.setCompletion(_id, text);
+      failure = messageOf(e);
     }
+    this.finish(answer, 'failed', failure);
+  }
+
+  private emit(answer: LiveAnswer, message: string, success: boolean, hasEnded: boolean): void {
+    const { id: _id, conversationId, userId } = answer.exchange;
+    const payload = { _id, success, message, index: answer.sent.length, hasEnded, conversationId };
+    answer.sent.push(payload);
+    for (const device of this.target.emitToUser(userId, payload)) {
+      answer.reached.set(device, answer.sent.length);
+    }
+    if (success) {
+      answer.text += message;
+      answer.unsaved = true;
+      this.saveSoon();
+    }
+    if (answer.sent.length === answer.faults.dropSocketAfterChunks) {
+      this.target.dropUserConnections(userId);
+    }
+  }
+
+  /** Ends an answer once: a failure goes out as its failed last chunk; the outcome is stored. */
+  private finish(answer: LiveAnswer, status: ExchangeStatus, failure: string | null): void {
+    if (answer.ended) return;
+    answer.ended = true;
+    if (failure !== null) this.emit(answer, failure, false, true);
+    const { id, userId } = answer.exchange;
+    try {
+      this.conversations.finishAnswer(id, answer.text, status, failure);
+    } catch (e) {
+      console.error(`Storing an answer failed: ${messageOf(e)}`);
+    }
+    const mine = this.live.get(userId);
+    mine?.delete(answer);
+    if (mine?.size === 0) {
+      this.live.delete(userId);
+      this.target.releaseExpiredJoins(userId);
+    }
+  }
+
+  private missedBy(userId: string, deviceId: string): StreamConversationPayload[] {
+    const missed: StreamConversationPayload[] = [];
+    for (const answer of this.live.get(userId) ?? []) {
+      missed.push(...answer.sent.slice(answer.reached.get(deviceId) ?? 0));
+      answer.reached.set(deviceId, answer.sent.length);
+    }
+    return missed;
+  }
+
+  private saveSoon(): void {
+    if (this.saveTimer || this.stopped) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      const unsaved = [...this.live.values()]
+        .flatMap((set) => [...set])
+        .filter((answer) => answer.unsaved);
+      for (const answer of unsaved) answer.unsaved = false;
+      try {
+        this.conversations.saveProgress(
+          unsaved.map((answer) => ({ id: answer.exchange.id, text: answer.text })),
+        );
+      } catch (e) {
+        console.error(`Saving answers in progress failed: ${messageOf(e)}`);
+      }
+    }, SAVE_INTERVAL_MS);
   }
 }

@@ -342,7 +342,11 @@ describe('earlier messages', () => {
     });
     const conversationId: string = first.body.conversation.conversationId;
     for (let i = 2; i <= count; i++) {
-      await ask('/conversations/resume', { userId: userA, query: `Question ${i}`, conversationId });
+      const body = { userId: userA, query: `Question ${i}`, conversationId };
+      // A user may have only a few answers in flight: wait for a slot, as a client must.
+      while ((await ask('/conversations/resume', body)).status === 429) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
     }
     return conversationId;
   }
@@ -465,7 +469,11 @@ describe('stream faults', () => {
       'GET',
       `/v1/api/conversations/user/${userA}?conversationId=${posted.body.conversation.conversationId}`,
     );
-    expect(page.body.conversations[0].completionText).toBe(chunks[0].message + chunks[1].message);
+    // Stored as the app showed it: the text, then the failure after a blank line.
+    expect(page.body.conversations[0]).toMatchObject({
+      completionText: `${chunks[0].message}${chunks[1].message}\n\nOops! Something went wrong!\n\nOverloaded`,
+      status: 'failed',
+    });
   });
 
   it('drops the socket mid-stream; the rejoined client gets the rest of the answer', async () => {

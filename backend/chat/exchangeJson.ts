@@ -1,4 +1,5 @@
 import type { ConversationRecord, ExchangeRecord } from '../db/ConversationRepository';
+import { EXCHANGE_STATUS_KEY, shownAnswer } from './exchangeStatus';
 
 /** An exchange as the app reads it; image paths become absolute on `origin`. */
 export function exchangeToJson(
@@ -10,7 +11,7 @@ export function exchangeToJson(
     _id: exchange.id,
     conversationId: exchange.conversationId,
     query: exchange.query,
-    completionText: exchange.completionText,
+    completionText: shownAnswer(exchange),
     conversationTitle: conversation.title,
     createdAt: exchange.createdAt,
     isPinned: conversation.isPinned,
@@ -21,6 +22,7 @@ export function exchangeToJson(
     conversationTemplateId: exchange.conversationTemplateId,
     responseLang: exchange.responseLang,
     model: exchange.model,
+    [EXCHANGE_STATUS_KEY]: exchange.status,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { ExchangeStatus } from '../chat/exchangeStatus';
 import type { Db } from './database';
 import { newId } from './ids';
 
@@ -27,9 +28,15 @@ export interface ExchangeRecord {
   model: string | null;
   isRegenerated: boolean;
   regenerateOption: string | null;
+  status: ExchangeStatus;
+  /** Why the answer ended early ("failed" or "cut"); null otherwise. */
+  failure: string | null;
 }
 
-export type NewExchange = Omit<ExchangeRecord, 'id' | 'createdAt' | 'createdMs' | 'completionText'>;
+export type NewExchange = Omit<
+  ExchangeRecord,
+  'id' | 'createdAt' | 'createdMs' | 'completionText' | 'status' | 'failure'
+>;
 
 interface ConversationRow {
   id: string;
@@ -56,6 +63,8 @@ interface ExchangeRow {
   model: string | null;
   is_regenerated: number;
   regenerate_option: string | null;
+  status: ExchangeStatus;
+  failure: string | null;
 }
 
 const conversationFromRow = (row: ConversationRow): ConversationRecord => ({
@@ -83,12 +92,14 @@ const exchangeFromRow = (row: ExchangeRow): ExchangeRecord => ({
   model: row.model,
   isRegenerated: row.is_regenerated === 1,
   regenerateOption: row.regenerate_option,
+  status: row.status,
+  failure: row.failure,
 });
 
 export class ConversationRepository {
   private readonly statements;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.statements = {
       insertConversation: db.prepare(
         `INSERT INTO conversations (id, user_id, title, template_id, created_at, updated_ms)
@@ -101,14 +112,22 @@ export class ConversationRepository {
       insertExchange: db.prepare(
         `INSERT INTO exchanges (id, conversation_id, user_id, query, created_at, created_ms,
            image_paths, input_format, output_format, conversation_template_id, response_lang, model,
-           is_regenerated, regenerate_option)
+           is_regenerated, regenerate_option, status)
          VALUES (@id, @conversationId, @userId, @query, @createdAt, @createdMs, @imagePaths,
            @inputFormat, @outputFormat, @conversationTemplateId, @responseLang, @model,
-           @isRegenerated, @regenerateOption)`,
+           @isRegenerated, @regenerateOption, @status)`,
       ),
       exchange: db.prepare<[string], ExchangeRow>('SELECT * FROM exchanges WHERE id = ?'),
-      complete: db.prepare<[string, string]>(
-        'UPDATE exchanges SET completion_text = ? WHERE id = ?',
+      // Only a streaming answer is written: one that a restart has marked cut stays cut.
+      progress: db.prepare<[string, string]>(
+        "UPDATE exchanges SET completion_text = ? WHERE id = ? AND status = 'streaming'",
+      ),
+      finish: db.prepare<[string, ExchangeStatus, string | null, string]>(
+        `UPDATE exchanges SET completion_text = ?, status = ?, failure = ?
+         WHERE id = ? AND status = 'streaming'`,
+      ),
+      cutStreaming: db.prepare<[string]>(
+        "UPDATE exchanges SET status = 'cut', failure = ? WHERE status = 'streaming'",
       ),
       allOldestFirst: db.prepare<[string], ExchangeRow>(
         'SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_ms, seq',
@@ -152,6 +171,8 @@ export class ConversationRepository {
       ...exchange,
       id: newId(),
       completionText: '',
+      status: 'streaming',
+      failure: null,
       createdMs,
       createdAt: new Date(createdMs).toISOString(),
     };
@@ -169,8 +190,21 @@ export class ConversationRepository {
     return row && exchangeFromRow(row);
   }
 
-  setCompletion(id: string, text: string): void {
-    this.statements.complete.run(text, id);
+  /** The text so far of answers still streaming, in one transaction. */
+  saveProgress(answers: Iterable<{ id: string; text: string }>): void {
+    this.db.transaction(() => {
+      for (const { id, text } of answers) this.statements.progress.run(text, id);
+    })();
+  }
+
+  /** Stores how a streaming answer ended; `failure` goes with "failed" and "cut". */
+  finishAnswer(id: string, text: string, status: ExchangeStatus, failure: string | null): void {
+    this.statements.finish.run(text, status, failure, id);
+  }
+
+  /** Marks every answer still streaming as cut; answers how many there were. */
+  cutStreaming(failure: string): number {
+    return this.statements.cutStreaming.run(failure).changes;
   }
 
   exchanges(conversationId: string): ExchangeRecord[] {

@@ -5,7 +5,9 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // created_ms orders exchanges and answers createdBefore; created_at keeps the ISO text the app
-// shows. seq breaks ties between exchanges made in the same millisecond.
+// shows. seq breaks ties between exchanges made in the same millisecond. An exchange's status
+// ("streaming", "ended", "failed", "cut") and failure text are kept apart from completion_text,
+// which holds only what the engine wrote.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -42,18 +44,44 @@ CREATE TABLE IF NOT EXISTS exchanges (
   response_lang TEXT,
   model TEXT,
   is_regenerated INTEGER NOT NULL DEFAULT 0,
-  regenerate_option TEXT
+  regenerate_option TEXT,
+  status TEXT NOT NULL DEFAULT 'ended',
+  failure TEXT
 );
 CREATE INDEX IF NOT EXISTS exchanges_by_conversation ON exchanges(conversation_id, created_ms, seq);
 `;
+
+/** Columns added since the first schema; files written before them get them on open. */
+const ADDED_EXCHANGE_COLUMNS: [name: string, definition: string][] = [
+  ['status', "TEXT NOT NULL DEFAULT 'ended'"],
+  ['failure', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  const present = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('exchanges')")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [name, definition] of ADDED_EXCHANGE_COLUMNS) {
+    if (!present.has(name)) db.exec(`ALTER TABLE exchanges ADD COLUMN ${name} ${definition}`);
+  }
+}
 
 export function openDatabase(dbPath: string): Db {
   const inMemory = dbPath === ':memory:';
   if (!inMemory) mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses nothing when the process dies, only on power loss; the answers
+    // saved while they stream would otherwise wait on a disk sync several times a second.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

@@ -59,6 +59,7 @@ export function registerConversationRoutes(api: FastifyInstance, deps: Conversat
 
   const ask = (resume: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { user } = knownDevice(request.identity);
+    streamer.admit(user.id, reply.raw);
     const posted = await readQuestion(request);
     const question = parseChatRequest(posted.fields);
     requireSameUser(user, question.userId);

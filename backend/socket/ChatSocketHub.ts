@@ -8,26 +8,48 @@ import type {
 } from '../../src/contract/socketEvents';
 import { SOCKET_PATH } from '../../src/contract/socketEvents';
 import { requireSameUser, type DeviceAuthenticator } from '../auth/DeviceAuthenticator';
+import { TOKEN_LEEWAY_SECONDS, type RequestClaims } from '../auth/TokenVerifier';
+import type { StreamTarget } from '../chat/AnswerStreamer';
 import type { RequestJournal } from '../testControl/RequestJournal';
 
-type ChatServer = Server<ClientToServerEvents, ServerToClientEvents>;
-type ChatSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
+/** What an accepted JOIN leaves on its socket. */
+interface JoinedSocketData {
+  deviceId: string;
+  /** When the JOIN token stops being valid, leeway included. */
+  expiresMs: number;
+}
+
+type ChatServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  Partial<JoinedSocketData>
+>;
+type ChatSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  Partial<JoinedSocketData>
+>;
+type CatchUp = Parameters<StreamTarget['setCatchUp']>[0];
 
 const roomOf = (userId: string) => `user:${userId}`;
 
 /**
  * The stream side of the chat. A socket receives a user's answers only after a "JOIN" whose token
  * belongs to that user's device; a later JOIN as someone else takes it out of the first room.
+ * A device that joins while an answer streams is first sent the chunks it missed.
  */
-export class ChatSocketHub {
+export class ChatSocketHub implements StreamTarget {
   readonly io: ChatServer;
+  private catchUp: CatchUp = () => [];
 
   constructor(
     httpServer: HttpServer,
     private readonly auth: DeviceAuthenticator,
     private readonly journal: RequestJournal | null,
   ) {
-    this.io = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, {
+    this.io = new Server(httpServer, {
       path: SOCKET_PATH,
       transports: ['websocket'],
       serveClient: false,
@@ -43,7 +65,7 @@ export class ChatSocketHub {
 
   private async join(socket: ChatSocket, payload: JoinPayload | undefined): Promise<void> {
     let userId: string | null = null;
-    let claims: unknown;
+    let claims: RequestClaims | undefined;
     try {
       const device = await this.auth.requireKnownDevice(payload?.token);
       claims = device.claims;
@@ -60,17 +82,53 @@ export class ChatSocketHub {
       accepted: userId !== null,
     });
     for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
-    if (userId) await socket.join(roomOf(userId));
+    socket.data = {};
+    if (!userId || !claims) return;
+    socket.data = {
+      deviceId: claims.deviceId,
+      expiresMs: (claims.exp + TOKEN_LEEWAY_SECONDS) * 1000,
+    };
+    // The missed chunks go out and the socket enters the room in one go (the in-memory adapter
+    // joins at once), so no chunk of the room can slip in between or arrive twice.
+    for (const chunk of this.catchUp(userId, claims.deviceId)) {
+      socket.emit('streamConversation', chunk);
+    }
+    void socket.join(roomOf(userId));
   }
 
-  emitToUser(userId: string, payload: StreamConversationPayload): void {
+  setCatchUp(missed: CatchUp): void {
+    this.catchUp = missed;
+  }
+
+  emitToUser(userId: string, payload: StreamConversationPayload): Set<string> {
     this.io.to(roomOf(userId)).emit('streamConversation', payload);
+    return new Set(this.membersOf(userId).flatMap((socket) => socket.data.deviceId ?? []));
   }
 
   /** Cuts the transport under the user's sockets, as a network drop would; clients reconnect. */
   dropUserConnections(userId: string): void {
-    const members = this.io.of('/').adapter.rooms.get(roomOf(userId));
-    for (const id of members ?? []) this.io.of('/').sockets.get(id)?.conn.close();
+    for (const socket of this.membersOf(userId)) socket.conn.close();
+  }
+
+  /**
+   * A JOIN token is checked once, so its socket may outlive it: it keeps its room only until the
+   * user's answers in flight have ended. It is then taken out and its transport cut, so the client
+   * reconnects and joins again with a fresh token, as it does after any drop.
+   */
+  releaseExpiredJoins(userId: string): void {
+    const now = Date.now();
+    for (const socket of this.membersOf(userId)) {
+      if ((socket.data.expiresMs ?? 0) > now) continue;
+      void socket.leave(roomOf(userId));
+      socket.conn.close();
+    }
+  }
+
+  private membersOf(userId: string): ChatSocket[] {
+    const namespace = this.io.of('/');
+    return [...(namespace.adapter.rooms.get(roomOf(userId)) ?? [])]
+      .map((id) => namespace.sockets.get(id))
+      .filter((socket) => socket !== undefined);
   }
 
   close(): void {
