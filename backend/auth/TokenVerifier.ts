@@ -4,6 +4,12 @@ import { HttpError } from '../http/HttpError';
 /** Phones' clocks drift; a few seconds either way still count as valid. */
 export const TOKEN_LEEWAY_SECONDS = 5;
 
+/**
+ * The longest lifetime the app gives a token: the link for the web version lives seven days,
+ * request tokens 30 seconds. A token meant to live longer was not made by the app.
+ */
+export const LONGEST_TOKEN_LIFETIME_SECONDS = 604_800;
+
 export interface RequestClaims {
   deviceId: string;
   appVersion?: unknown;
@@ -18,7 +24,10 @@ export function bearerToken(authorization: string | undefined): string | undefin
   return match?.[1];
 }
 
-/** Checks the app's request tokens: HS256 only, signed with the shared secret, not expired. */
+/**
+ * Checks the app's request tokens: HS256 only, signed with the shared secret, not expired, not
+ * issued in the future and not meant to live longer than the app's longest-lived token.
+ */
 export class TokenVerifier {
   private readonly key: Uint8Array;
 
@@ -40,6 +49,15 @@ export class TokenVerifier {
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new HttpError(401, 'The request token has expired');
       throw new HttpError(401, 'The request token is not valid');
+    }
+    const { iat, exp } = payload as { iat: number; exp: number };
+    // jose checks only that "exp" has not passed; a token issued ahead of the clock, or meant to
+    // live for years, would otherwise stay valid far longer than any the app signs.
+    if (iat > Date.now() / 1000 + TOKEN_LEEWAY_SECONDS) {
+      throw new HttpError(401, 'The request token was issued in the future');
+    }
+    if (exp - iat > LONGEST_TOKEN_LIFETIME_SECONDS || exp < iat) {
+      throw new HttpError(401, 'The request token has a lifetime the app never gives');
     }
     if (typeof payload.deviceId !== 'string' || payload.deviceId === '') {
       throw new HttpError(401, 'The request token names no device');

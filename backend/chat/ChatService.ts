@@ -10,6 +10,7 @@ import type { AnswerRequest } from '../engines/AnswerEngine';
 import { HttpError } from '../http/HttpError';
 import type { ChatRequest } from './chatRequest';
 import { UPLOADS_ROUTE, type StoredImage } from './ImageStore';
+import { shortenText } from './shortenText';
 
 export interface AttachedImage {
   stored: StoredImage;
@@ -34,9 +35,7 @@ export function baseName(fileName: string): string {
 function titleFrom(query: string, image: AttachedImage | undefined): string {
   const firstLine = query.split('\n')[0].trim();
   if (firstLine) {
-    return firstLine.length > TITLE_LENGTH
-      ? `${firstLine.slice(0, TITLE_LENGTH - 3).trimEnd()}...`
-      : firstLine;
+    return shortenText(firstLine, TITLE_LENGTH);
   }
   return image ? baseName(image.fileName) : 'New conversation';
 }
@@ -87,10 +86,13 @@ export class ChatService {
     }
 
     if (!resume) {
+      // An id the catalogue does not know is dropped, not refused: the template only steers the
+      // answer, and a template retired while an app still shows it must not block the question.
+      const knownTemplate = findTemplate(request.conversationTemplateId)?._id ?? null;
       conversation = this.conversations.createConversation(
         user.id,
         titleFrom(query, image),
-        request.conversationTemplateId ?? null,
+        knownTemplate,
       );
     }
     // The template belongs to the conversation: later questions do not repeat it.

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newId } from '../db/ids';
 import { HttpError } from '../http/HttpError';
+import { readImageHeader, type ImageHeader } from './imageHeader';
 
 export const UPLOADS_ROUTE = '/v1/uploads';
 
@@ -10,31 +11,18 @@ export interface StoredImage {
   contentType: string;
 }
 
-const SIGNATURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  {
-    type: 'image/png',
-    ext: 'png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
-  },
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  {
-    type: 'image/webp',
-    ext: 'webp',
-    test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
-      b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
 const NAME_PATTERN = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
-const TYPE_BY_EXT: Record<string, string> = Object.fromEntries(
-  SIGNATURES.map((s) => [s.ext, s.type]),
-);
+const TYPE_BY_EXT: Record<string, ImageHeader['type']> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 /**
  * Photos attached to questions. The app sends them as application/octet-stream, so the type is
- * read from the bytes; only images are kept, since whatever is stored is served from our origin.
+ * read from the bytes; only what reads as an image is kept, since whatever is stored is served
+ * from our origin.
  * Names are generated here: the client's file name never reaches the file system.
  */
 export class ImageStore {
@@ -46,12 +34,12 @@ export class ImageStore {
   }
 
   save(data: Buffer): StoredImage {
-    const signature = SIGNATURES.find((s) => s.test(data));
-    if (!signature) throw new HttpError(400, 'Only PNG, JPEG, GIF or WebP images can be attached');
-    const name = `${newId()}.${signature.ext}`;
+    const header = readImageHeader(data);
+    if (!header) throw new HttpError(400, 'Only PNG, JPEG, GIF or WebP images can be attached');
+    const name = `${newId()}.${header.ext}`;
     if (this.folder) writeFileSync(join(this.folder, name), data);
     else this.memory.set(name, data);
-    return { name, contentType: signature.type };
+    return { name, contentType: header.type };
   }
 
   /** For a question refused after its photo was saved. */

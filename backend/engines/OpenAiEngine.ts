@@ -1,3 +1,4 @@
+import { shortenText } from '../chat/shortenText';
 import type { AnswerEngine, AnswerRequest } from './AnswerEngine';
 import { sseData } from './sse';
 
@@ -83,7 +84,8 @@ function upstreamMessage(status: number, text: string): string {
   } catch {
     // Not JSON: the text itself is the best explanation there is.
   }
-  return `The language model answered ${status}${detail ? `: ${detail.slice(0, 300)}` : ''}`;
+  detail = shortenText(detail, 300, '');
+  return `The language model answered ${status}${detail ? `: ${detail}` : ''}`;
 }
 
 /** Relays a chat-completions stream; every delta becomes a chunk as soon as it arrives. */

@@ -1,6 +1,7 @@
 // The offline engine's answers: deterministic documents built from the question, shaped by the
 // output format, the rewrite option, the answer language and the template.
 import { TRANSLATION_TEMPLATE_ID } from '../catalogue/templateCatalogue';
+import { shortenText } from '../chat/shortenText';
 import type { AnswerRequest } from './AnswerEngine';
 
 interface Facts {
@@ -20,8 +21,7 @@ const STOP_WORDS = new Set(
 function factsOf(request: AnswerRequest): Facts {
   const question = request.question.trim() || request.image?.fileName || 'your message';
   const firstSentence = question.split(/(?<=[.?!])\s|\n/)[0].replace(/[#*_`|[\]<>]/g, '');
-  const topic =
-    firstSentence.length > 60 ? `${firstSentence.slice(0, 57).trimEnd()}...` : firstSentence;
+  const topic = shortenText(firstSentence, 60);
   const words = question.split(/\s+/).filter(Boolean);
   const keyTerms = [...new Set(words.map((w) => w.toLowerCase().replace(/[^\p{L}\p{N}-]/gu, '')))]
     .filter((w) => w.length > 2 && !STOP_WORDS.has(w))
@@ -79,7 +79,7 @@ const PHRASES: Record<string, { intro: string; details: string; example: string;
 const HELP_LINK = '[the Orvelle help centre](https://example.com/orvelle/help)';
 
 function codeSample(question: string): { language: string; code: string } {
-  const text = JSON.stringify(question.length > 80 ? `${question.slice(0, 77)}...` : question);
+  const text = JSON.stringify(shortenText(question, 80));
   const lower = question.toLowerCase();
   if (/\bpython\b/.test(lower)) {
     return {

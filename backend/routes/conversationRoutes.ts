@@ -3,6 +3,7 @@ import { requireSameUser } from '../auth/DeviceAuthenticator';
 import { findTemplate, templateToJson } from '../catalogue/templateCatalogue';
 import type { AnswerStreamer } from '../chat/AnswerStreamer';
 import { parseChatRequest } from '../chat/chatRequest';
+import { readQuestion } from '../chat/postedQuestion';
 import { baseName, type AttachedImage, type ChatService } from '../chat/ChatService';
 import { parseCreatedBefore } from '../chat/createdBefore';
 import { exchangeToJson, project } from '../chat/exchangeJson';
@@ -10,6 +11,7 @@ import type { ImageStore } from '../chat/ImageStore';
 import type { ConversationRepository } from '../db/ConversationRepository';
 import { knownDevice } from '../http/fastifyTypes';
 import { HttpError } from '../http/HttpError';
+import { singleValued, wholeNumberParam } from '../http/queryParams';
 
 export interface ConversationDeps {
   chat: ChatService;
@@ -20,39 +22,8 @@ export interface ConversationDeps {
   originOf(request: FastifyRequest): string;
 }
 
-interface PostedQuestion {
-  fields: Record<string, unknown>;
-  photo?: { data: Buffer; fileName: string };
-}
-
-async function readQuestion(request: FastifyRequest): Promise<PostedQuestion> {
-  if (!request.isMultipart()) return { fields: (request.body ?? {}) as Record<string, unknown> };
-  const fields: Record<string, unknown> = {};
-  let photo: PostedQuestion['photo'];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== 'file') throw new HttpError(400, 'The photo goes in the part "file"');
-      photo = { data, fileName: part.filename };
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-    }
-  }
-  request.journalBody = {
-    ...fields,
-    ...(photo && { file: { fileName: photo.fileName, bytes: photo.data.length } }),
-  };
-  return { fields, photo };
-}
-
 const PAGE_SIZE_LIMIT = 100;
-
-function wholeNumber(value: unknown, name: string, fallback: number, min: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} must be a whole number`);
-  return n;
-}
+const PAGE_NUMBER_LIMIT = 1_000_000;
 
 export function registerConversationRoutes(api: FastifyInstance, deps: ConversationDeps): void {
   const { chat, conversations, images, streamer } = deps;
@@ -97,9 +68,16 @@ export function registerConversationRoutes(api: FastifyInstance, deps: Conversat
     async (request) => {
       const { user } = knownDevice(request.identity);
       requireSameUser(user, request.params.userId);
-      const query = request.query;
-      const pageSize = Math.min(wholeNumber(query.pageSize, 'pageSize', 10, 1), PAGE_SIZE_LIMIT);
-      const pageNo = wholeNumber(query.pageNo, 'pageNo', 1, 1);
+      const query = singleValued(request.query);
+      const pageSize = Math.min(
+        wholeNumberParam(query.pageSize, 'pageSize', { fallback: 10, min: 1, max: 1e15 }),
+        PAGE_SIZE_LIMIT,
+      );
+      const pageNo = wholeNumberParam(query.pageNo, 'pageNo', {
+        fallback: 1,
+        min: 1,
+        max: PAGE_NUMBER_LIMIT,
+      });
       const conversationId = query.conversationId;
       if (!conversationId) throw new HttpError(400, 'conversationId is required');
       const conversation = conversations.findConversation(conversationId);
