@@ -142,7 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (e) {
-    sockets.close();
+    void sockets.close(0);
     db.close();
     throw e;
   }
@@ -160,7 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closed = true;
       await streamer.stopAll();
       // Upgraded connections are no longer the HTTP server's to close: end them first.
-      sockets.close();
+      await sockets.close();
       await app.close();
       db.close();
     },

@@ -266,6 +266,8 @@ describe('JOIN', () => {
   it.each([
     ['a forged signature', () => appToken({ secret: 'another-secret-1234' }), 'A'],
     ['an expired token', () => appToken({ issuedAt: now - 300 }), 'A'],
+    ['a token issued in the future', () => appToken({ issuedAt: now + 60 }), 'A'],
+    ['a token with a 10-year lifetime', () => appToken({ lifetimeSeconds: 315_360_000 }), 'A'],
     ['an unregistered device', () => appToken({ deviceId: 'device-z' }), 'A'],
     ['no user id', () => appToken(), null],
     ['the user id of another device', () => appToken(), 'B'],

@@ -27,7 +27,8 @@ export async function readQuestion(request: FastifyRequest): Promise<PostedQuest
     for await (const part of request.parts({ limits: { fieldSize: MAX_FIELD_BYTES } })) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        if (part.fieldname !== 'file') throw new HttpError(400, 'The photo goes in the part "file"');
+        if (part.fieldname !== 'file')
+          throw new HttpError(400, 'The photo goes in the part "file"');
         photo = { data, fileName: part.filename };
         continue;
       }

@@ -131,8 +131,17 @@ export class ChatSocketHub implements StreamTarget {
       .filter((socket) => socket !== undefined);
   }
 
-  close(): void {
+  /**
+   * Disconnects every socket once what was emitted to it is out (the last chunks of a stop
+   * included), waiting at most `drainMs`; then closes whatever is left.
+   */
+  async close(drainMs = 1000): Promise<void> {
     this.io.disconnectSockets(true);
-    this.io.engine.close();
+    const engine = this.io.engine;
+    const deadline = Date.now() + drainMs;
+    while (engine.clientsCount > 0 && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 5));
+    }
+    engine.close();
   }
 }
