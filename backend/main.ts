@@ -38,6 +38,39 @@ const engine: EngineOptions =
       }
     : { kind: 'offline', delayMs: integerEnv('ORVELLE_STREAM_DELAY_MS', 25) };
 
+// Stopping ends the answers in flight with a failed last chunk and frees the port. A second
+// signal while it runs changes nothing (Ctrl-C reaches both npm start and this process, and
+// impatient users press it twice); only a stop that hangs is cut short.
+const STOP_LIMIT_MS = 10_000;
+let stop: (() => Promise<void>) | null = null;
+let stopRequested: string | null = null;
+let stopping = false;
+
+function requestStop(reason: string): void {
+  stopRequested ??= reason;
+  if (!stop || stopping) return;
+  stopping = true;
+  console.log(`Stopping (${reason})`);
+  setTimeout(() => {
+    console.error('Stopping took too long; exiting anyway');
+    process.exit(1);
+  }, STOP_LIMIT_MS).unref();
+  stop().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(`Stopping failed: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    },
+  );
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => requestStop(signal));
+}
+// Started by npm start with a channel to it: when that process is gone, however it went, stop
+// too rather than serve on as an orphan.
+if (process.send) process.once('disconnect', () => requestStop('the starting process ended'));
+
 try {
   const server = await startServer({
     port: integerEnv('PORT', 8080),
@@ -51,11 +84,7 @@ try {
     minimumAndroidVersion: integerEnv('ORVELLE_MIN_ANDROID_VERSION', 1),
     currentAndroidVersion: integerEnv('ORVELLE_CURRENT_ANDROID_VERSION', 1),
   });
-  const shutdown = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
+  stop = () => server.close();
   if (engine.kind === 'openai') console.log(`Answers come from the model ${engine.model}`);
   if (testControl) console.log('Test control is on');
   if (env.ORVELLE_STATIC_DIR === '') {
@@ -63,6 +92,8 @@ try {
       `Orvelle's backend (API only, no app) is running at http://localhost:${server.port}`,
     );
   } else console.log(`Orvelle is running at http://localhost:${server.port}`);
+  // A signal that came while starting stops it now.
+  if (stopRequested) requestStop(stopRequested);
 } catch (e) {
   fail(`Orvelle could not start: ${e instanceof Error ? e.message : String(e)}`);
 }

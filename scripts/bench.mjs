@@ -8,3 +8,4 @@ buildApp(tokenSecret());
 printAppSize(join(root, 'dist'));
 console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
+run('npx', ['tsx', 'bench/load/run.ts']);
