@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
-import { call, connectSocket, join as joinRoom, register, SECRET, waitFor } from './testSupport';
+import { call, connectSocket, join as joinRoom, register, waitFor } from './testSupport';
+import { TEST_TOKEN_SECRET } from '../scripts/tokenSecret.mjs';
 
 let child: ChildProcess | null = null;
 let dir: string | null = null;
@@ -22,7 +23,7 @@ function programEnv(folder: string): NodeJS.ProcessEnv {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    ORVELLE_TOKEN_SECRET: SECRET,
+    ORVELLE_TOKEN_SECRET: TEST_TOKEN_SECRET,
     ORVELLE_DB_PATH: join(folder, 'orvelle.sqlite'),
     ORVELLE_STATIC_DIR: join(folder, 'no-app'),
     ORVELLE_TEST_CONTROL: '1',

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appToken, SECRET } from '../testSupport';
+import { appToken } from '../testSupport';
 import {
   LONGEST_TOKEN_LIFETIME_SECONDS,
   TOKEN_LEEWAY_SECONDS,
   TokenVerifier,
 } from './TokenVerifier';
+import { TEST_TOKEN_SECRET } from '../../scripts/tokenSecret.mjs';
 
-const verifier = new TokenVerifier(SECRET);
+const verifier = new TokenVerifier(TEST_TOKEN_SECRET);
 const now = () => Math.floor(Date.now() / 1000);
 
 describe('TokenVerifier', () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StreamConversationPayload } from '../../src/modules/chat/model/socketEvents';
+import type { StreamConversationPayload } from '../../src/contract/socketEvents';
 import { TOKEN_LEEWAY_SECONDS } from '../auth/TokenVerifier';
 import type { AnswerEngine } from '../engines/AnswerEngine';
 import type { RunningServer } from '../server';

@@ -12,10 +12,11 @@ import type {
   ClientToServerEvents,
   ServerToClientEvents,
   StreamConversationPayload,
-} from '../../src/modules/chat/model/socketEvents';
-import { SOCKET_PATH } from '../../src/modules/chat/model/socketEvents';
+} from '../../src/contract/socketEvents';
+import { SOCKET_PATH } from '../../src/contract/socketEvents';
 import { startServer } from '../../backend/server';
-import { appToken, SECRET } from '../../backend/testSupport';
+import { appToken } from '../../backend/testSupport';
+import { TEST_TOKEN_SECRET } from '../../scripts/tokenSecret.mjs';
 
 const USER_COUNTS = [50, 200];
 const QUESTIONS_PER_USER = 2;
@@ -193,7 +194,7 @@ async function loadRun(users: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvelle-load-'));
   const server = await startServer({
     port: 0,
-    tokenSecret: SECRET,
+    tokenSecret: TEST_TOKEN_SECRET,
     dbPath: join(dir, 'orvelle.sqlite'),
     engine: { kind: 'offline', delayMs: CHUNK_DELAY_MS, chunkSize: CHUNK_SIZE },
   });
