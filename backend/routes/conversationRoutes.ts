@@ -70,7 +70,11 @@ export function registerConversationRoutes(api: FastifyInstance, deps: Conversat
       requireSameUser(user, request.params.userId);
       const query = singleValued(request.query);
       const pageSize = Math.min(
-        wholeNumberParam(query.pageSize, 'pageSize', { fallback: 10, min: 1, max: 1e15 }),
+        wholeNumberParam(query.pageSize, 'pageSize', {
+          fallback: 10,
+          min: 1,
+          max: Number.MAX_SAFE_INTEGER,
+        }),
         PAGE_SIZE_LIMIT,
       );
       const pageNo = wholeNumberParam(query.pageNo, 'pageNo', {
