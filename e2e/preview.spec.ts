@@ -37,7 +37,7 @@ test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'preview-harness-'));
   process.env.VITE_TOKEN_SECRET = tokenSecret();
   await build({
-    root: fileURLToPath(new URL('./harness/preview/', import.meta.url)),
+    root: fileURLToPath(new URL('../harness/preview/', import.meta.url)),
     base: BASE,
     configFile: false,
     logLevel: 'error',

@@ -1,18 +1,14 @@
+import type { ChatRequestJson } from '../../src/contract/chatRequestJson';
 import { HttpError } from '../http/HttpError';
 
-/** A question as the app posts it, JSON or multipart (where every value arrives as text). */
-export interface ChatRequest {
-  userId: string;
+/**
+ * A question as the app posts it, JSON or multipart (where every value arrives as text), with the
+ * text trimmed ("" when absent) and "isRegenerated" read as a boolean.
+ */
+export type ChatRequest = Omit<ChatRequestJson, 'query' | 'isRegenerated'> & {
   query: string;
-  conversationId?: string;
-  conversationTemplateId?: string;
-  responseLang?: string;
-  inputFormat?: string;
-  outputFormat?: string;
-  preferredModel?: string;
   isRegenerated: boolean;
-  regenerateOption?: string;
-}
+};
 
 const TEXT_KEYS = [
   'query',
@@ -23,7 +19,7 @@ const TEXT_KEYS = [
   'outputFormat',
   'preferredModel',
   'regenerateOption',
-] as const;
+] as const satisfies readonly (keyof ChatRequestJson)[];
 
 /** Optional text: absent, null and "" all mean "not given". */
 function optionalText(fields: Record<string, unknown>, key: string): string | undefined {

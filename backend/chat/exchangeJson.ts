@@ -1,5 +1,5 @@
 import type { ConversationRecord, ExchangeRecord } from '../db/ConversationRepository';
-import { EXCHANGE_STATUS_KEY, shownAnswer } from './exchangeStatus';
+import { shownAnswer } from './exchangeStatus';
 
 /** An exchange as the app reads it; image paths become absolute on `origin`. */
 export function exchangeToJson(
@@ -22,7 +22,7 @@ export function exchangeToJson(
     conversationTemplateId: exchange.conversationTemplateId,
     responseLang: exchange.responseLang,
     model: exchange.model,
-    [EXCHANGE_STATUS_KEY]: exchange.status,
+    status: exchange.status,
   };
 }
 

@@ -1,5 +1,13 @@
 // One exchange (question and answer) as the backend sends it, and the answers that carry it.
 
+export const EXCHANGE_STATUSES = ['streaming', 'ended', 'failed', 'cut'] as const;
+
+/**
+ * "streaming": the answer is being written; "ended": complete; "failed": the engine gave up and
+ * the failure is stored; "cut": the backend stopped or crashed while the answer was streaming.
+ */
+export type ExchangeStatus = (typeof EXCHANGE_STATUSES)[number];
+
 export interface ExchangeJson {
   _id: string;
   conversationId: string;
@@ -18,6 +26,11 @@ export interface ExchangeJson {
   conversationTemplateId?: string | null;
   responseLang?: string | null;
   model?: string | null;
+  /**
+   * Lets a client that missed the end of a stream learn it from the earlier-messages request;
+   * absent from backends that do not tell.
+   */
+  status?: ExchangeStatus;
 }
 
 /** The answer of `NEW_CONVERSATION_PATH` and `RESUME_CONVERSATION_PATH`. */

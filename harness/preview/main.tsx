@@ -1,13 +1,13 @@
 // The app's own navigator, screens and platform on a page of the stand-in's origin, for opening
 // the response preview before a chat screen offers it. Registers the device like the app does.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost } from '../../../src/core/NavigatorHost';
-import { navigator } from '../../../src/core/navigator';
-import { openChatResponsePreview } from '../../../src/modules/chat/view/ChatResponsePreview';
-import { installPlatform } from '../../../src/platform/installPlatform';
-import { APiMethods, apiClient } from '../../../src/utils/apiClient';
-import { createOrGetUser } from '../../../src/utils/createOrGetUser';
-import '../../../src/theme/theme.css';
+import { NavigatorHost } from '../../src/core/NavigatorHost';
+import { navigator } from '../../src/core/navigator';
+import { openChatResponsePreview } from '../../src/modules/chat/view/ChatResponsePreview';
+import { installPlatform } from '../../src/platform/installPlatform';
+import { APiMethods, apiClient } from '../../src/utils/apiClient';
+import { createOrGetUser } from '../../src/utils/createOrGetUser';
+import '../../src/theme/theme.css';
 
 installPlatform();
 
