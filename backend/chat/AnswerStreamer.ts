@@ -2,7 +2,8 @@ import type { StreamConversationPayload } from '../../src/contract/socketEvents'
 import type { ConversationRepository, ExchangeRecord } from '../db/ConversationRepository';
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
 import { HttpError } from '../http/HttpError';
-import { INTERRUPTED_MESSAGE, type ExchangeStatus } from './exchangeStatus';
+import type { ExchangeStatus } from '../../src/contract/exchangeJson';
+import { INTERRUPTED_MESSAGE } from './exchangeStatus';
 
 export interface StreamFaults {
   dropSocketAfterChunks?: number;

@@ -1,7 +1,4 @@
-import type { ExchangeStatus } from '../../src/contract/exchangeJson';
 import type { ExchangeRecord } from '../db/ConversationRepository';
-
-export type { ExchangeStatus };
 
 /** Stored with an answer that a stop or a crash cut off, and sent as its failed last chunk. */
 export const INTERRUPTED_MESSAGE = 'The answer was interrupted.';

@@ -1,4 +1,4 @@
-import type { ExchangeStatus } from '../chat/exchangeStatus';
+import type { ExchangeStatus } from '../../src/contract/exchangeJson';
 import type { Db } from './database';
 import { newId } from './ids';
 
