@@ -94,7 +94,10 @@ const answerOf = (chat: ChatController) =>
 
 /** The answer as the stand-in stored it. */
 async function stored(chat: ChatController, exchangeId: string) {
-  return getStoredAnswer(chat.currentConversation?.conversationId ?? chat.conversationId, exchangeId);
+  return getStoredAnswer(
+    chat.currentConversation?.conversationId ?? chat.conversationId,
+    exchangeId,
+  );
 }
 
 beforeAll(async () => {

@@ -79,13 +79,13 @@ describe('coming back after a loss', () => {
   });
 
   /** The chat's settings with short delays, so the test waits milliseconds rather than seconds. */
-  function quickStream(): SocketChatStream {
+  function quickStream(delay = 20): SocketChatStream {
     const socket = io(url, {
       path: '/socket.io',
       transports: ['websocket'],
       autoConnect: false,
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 40,
+      reconnectionDelay: delay,
+      reconnectionDelayMax: delay * 2,
       reconnectionAttempts: 50,
       forceNew: true,
     }) as ChatSocket;
@@ -152,13 +152,14 @@ describe('coming back after a loss', () => {
     onConnection = (socket) => {
       if (connections === 1) socket.disconnect(true);
     };
-    stream = quickStream();
-    stream.listen(recorder().listeners);
+    stream = quickStream(200);
+    const { events, listeners } = recorder();
+    stream.listen(listeners);
     stream.connect();
-    await vi.waitFor(() => expect(connections).toBe(1));
+    await vi.waitFor(() => expect(events).toContain('disconnect: io server disconnect'));
     stream.unlisten();
     stream.disconnect();
-    await new Promise((done) => setTimeout(done, 150));
+    await new Promise((done) => setTimeout(done, 400));
     expect(connections).toBe(1);
     expect(stream.socket.active).toBe(false);
   });

@@ -171,9 +171,10 @@ describe('when the connection comes back while an answer streams', () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(controller.phase).toBe('streaming');
     expect(toasts.texts).toEqual([]);
-    // Every chunk that arrives is still taken.
+    // Every chunk that arrives is still taken; the end after the gap asks once more.
     stream.deliver(chunk({ message: 'Hello', index: 0, hasEnded: true }));
     expect(texts()).toEqual(['Q:Hi', 'A:Hello']);
+    await vi.waitFor(() => expect(stateRequests()).toHaveLength(2));
   });
 
   it('a connection while idle or posting asks nothing', async () => {
