@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../../backend/server';
 import type { AnswerEngine } from '../../../../backend/engines/AnswerEngine';
+import { TestControlClient } from '../../../../backend/testControl/TestControlClient';
 import { recordToasts } from '../../../components/toast';
 import { registry } from '../../../core/ControllerRegistry';
 import { recordLogs } from '../../../core/log';
@@ -36,6 +37,8 @@ const scriptedEngine: AnswerEngine = {
 
 let folder: string;
 let server: RunningServer;
+let running = false;
+let control: TestControlClient;
 let port = 0;
 let toasts: ReturnType<typeof recordToasts>;
 let logs: ReturnType<typeof recordLogs>;
@@ -51,23 +54,17 @@ async function start(): Promise<void> {
     streamLeadMs: 30,
   });
   port = server.port;
+  running = true;
+  control = new TestControlClient(server.url);
 }
 
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${server.url}/__test__${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
+async function stop(): Promise<void> {
+  running = false;
+  await server.close();
 }
 
 async function acceptedJoins(): Promise<number> {
-  const response = await fetch(`${server.url}/__test__/requests`);
-  const { requests } = (await response.json()) as {
-    requests: { kind: string; accepted?: boolean }[];
-  };
-  return requests.filter((r) => r.kind === 'socket' && r.accepted).length;
+  return (await control.requests()).filter((r) => r.kind === 'socket' && r.accepted).length;
 }
 
 /** Polls until the condition holds; the test's own time-out bounds the wait. */
@@ -106,11 +103,13 @@ beforeAll(async () => {
   await start();
 });
 afterAll(async () => {
-  await server.close();
+  await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await control('/reset', { data: true });
+  // A test that failed with the stand-in stopped leaves it for the next one to start.
+  if (!running) await start();
+  await control.reset({ data: true });
   setUpChatTest(server.url, null);
   await createOrGetUser();
   toasts = recordToasts();
@@ -126,7 +125,7 @@ describe('the stand-in goes away under a connected chat', () => {
   it('stopped and started again: the connection comes back and the next question streams', async () => {
     script = { chunks: ['After ', 'the ', 'restart'], pauseMs: 2, hold: false };
     const chat = await openChat();
-    await server.close();
+    await stop();
     await start();
     // The stand-in closed the connection itself, after which the client alone would stay away.
     await until(async () => (await acceptedJoins()) > 0);
@@ -145,7 +144,7 @@ describe('the stand-in goes away under a connected chat', () => {
     // One chunk is held back by the stand-in until the next arrives or the answer ends.
     await until(() => answerOf(chat) === 'Half ');
     const exchange = chat.currentConversation!;
-    await server.close();
+    await stop();
     await until(() => !chat.isLoading);
     expect(answerOf(chat)).toMatch(new RegExp(`^Half an \\n\\n${FAILURE_TEXT}.+`));
 
@@ -162,10 +161,11 @@ describe('a connection gap near the end of an answer', () => {
   it('a socket cut a few chunks before the end: the bubble ends with the stored text', async () => {
     const chunks = Array.from({ length: 10 }, (_, i) => `part ${i}. `);
     script = { chunks, pauseMs: 5, hold: false };
-    await control('/faults', {
-      faults: [
-        { method: 'POST', path: '/v1/api/conversations', dropSocketAfterChunks: 7, times: 1 },
-      ],
+    await control.addFaults({
+      method: 'POST',
+      path: '/v1/api/conversations',
+      dropSocketAfterChunks: 7,
+      times: 1,
     });
     const chat = await openChat();
     await send(chat, 'Count to ten');
