@@ -67,9 +67,19 @@ async function acceptedJoins(): Promise<number> {
   return (await control.requests()).filter((r) => r.kind === 'socket' && r.accepted).length;
 }
 
-/** Polls until the condition holds; the test's own time-out bounds the wait. */
+/**
+ * Polls until the condition holds; the test's own time-out bounds the wait. A check that throws
+ * counts as not yet: right after a restart a kept-alive connection to the old server may fail.
+ */
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((done) => setTimeout(done, 10));
+  const holds = async () => {
+    try {
+      return await condition();
+    } catch {
+      return false;
+    }
+  };
+  while (!(await holds())) await new Promise((done) => setTimeout(done, 10));
 }
 
 /** A chat whose socket has joined, so the next answer reaches it. */
@@ -158,6 +168,24 @@ describe('the stand-in goes away under a connected chat', () => {
 });
 
 describe('a connection gap near the end of an answer', () => {
+  it('cut off, then the stand-in stops while the socket is away: the chat shows the cut answer', async () => {
+    script = { chunks: ['Half ', 'an '], pauseMs: 2, hold: true };
+    await control.addFaults({
+      method: 'POST',
+      path: '/v1/api/conversations',
+      dropSocketAfterChunks: 1,
+      times: 1,
+    });
+    const chat = await openChat();
+    await send(chat, 'Long story?');
+    await until(() => answerOf(chat) === 'Half ');
+    // The failed last chunk of the stop goes to nobody; the restarted stand-in has it stored.
+    await stop();
+    await start();
+    await until(() => !chat.isLoading);
+    expect(answerOf(chat)).toBe(`Half an \n\n${FAILURE_TEXT}The answer was interrupted.`);
+  });
+
   it('a socket cut a few chunks before the end: the bubble ends with the stored text', async () => {
     const chunks = Array.from({ length: 10 }, (_, i) => `part ${i}. `);
     script = { chunks, pauseMs: 5, hold: false };
