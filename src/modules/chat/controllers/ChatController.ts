@@ -105,7 +105,7 @@ export class ChatController implements Controller {
   private _state: QuestionState = IDLE;
   private readonly _messageResponseTimer = new ResponseTimer();
   private _freeQuestionPosted = false;
-  /** The chunk indexes of the answer that streamed last. */
+  /** The chunk indexes of the answer that streamed last, until the next question. */
   private _progress: AnswerProgress | undefined;
 
   constructor({ stream, synthesiser }: ChatControllerServices = {}) {
@@ -261,13 +261,21 @@ export class ChatController implements Controller {
   private _applyStoredAnswer(exchange: IChatConversation, stored: StoredAnswer): void {
     myLog('_applyStoredAnswer', `id = ${exchange.id}, status = ${stored.status}`);
     const ended = stored.status === 'ended';
-    replaceAnswerText(this.messages, this.isHistory, {
-      id: exchange.id,
-      text: stored.completionText,
-      isPreviewable: ended && exchange.outputFormat !== undefined,
-      outputFormat: ended ? exchange.outputFormat : undefined,
-    });
-    if (this.currentConversation?.id !== exchange.id) return;
+    const current = this.currentConversation?.id === exchange.id;
+    // No other question since: a missing answer bubble may still be added after its question.
+    const latest = current || (this.phase === 'idle' && this._progress?.exchangeId === exchange.id);
+    replaceAnswerText(
+      this.messages,
+      this.isHistory,
+      {
+        id: exchange.id,
+        text: stored.completionText,
+        isPreviewable: ended && exchange.outputFormat !== undefined,
+        outputFormat: ended ? exchange.outputFormat : undefined,
+      },
+      latest,
+    );
+    if (!current) return;
     if (ended && !this.isHistory) this.conversationId = stored.conversationId;
     this._setIsLoading(false);
   }
@@ -462,6 +470,8 @@ export class ChatController implements Controller {
   /** Enters posting (true) or idle (false); either way the previous exchange stops streaming. */
   _setIsLoading(value: boolean): void {
     this._state = value ? { phase: 'posting' } : IDLE;
+    // A new question: a late stored answer may mend the earlier bubble but adds none.
+    if (value) this._progress = undefined;
     myLog('_setIsLoading', 'isLoading = ', value);
     this._messageResponseTimer.cancel();
     if (!value) return;

@@ -270,15 +270,17 @@ describe('replaceAnswerText', () => {
   it('keeps the bubble and its flags, changing only the text', () => {
     const before = new ChatMessage('e1', 'Sto', ChatMessageType.receiver, false, undefined, 'md');
     const messages = [new ChatMessage('e1', 'Q', ChatMessageType.sender, false), before];
-    replaceAnswerText(messages, false, reply);
+    replaceAnswerText(messages, false, reply, false);
     expect(messages[1]).toEqual(
       new ChatMessage('e1', 'Stored', ChatMessageType.receiver, false, undefined, 'md'),
     );
   });
 
-  it('adds the answer after its question when no chunk made a bubble', () => {
+  it('adds a missing answer after its question only while it is the latest exchange', () => {
     const messages = [new ChatMessage('', 'Q', ChatMessageType.sender, false)];
-    replaceAnswerText(messages, false, reply);
+    replaceAnswerText(messages, false, reply, false);
+    expect(messages).toHaveLength(1);
+    replaceAnswerText(messages, false, reply, true);
     expect(messages.map((m) => [m.id, m.type, m.message, m.isPreviewable])).toEqual([
       ['e1', ChatMessageType.sender, 'Q', false],
       ['e1', ChatMessageType.receiver, 'Stored', true],

@@ -33,16 +33,18 @@ export class AnswerProgress {
 
 /**
  * Puts the reply's text in the answer bubble of its exchange, keeping the bubble's other
- * properties; adds the bubble after its question when no chunk made one yet.
+ * properties. With `addWhenMissing` (the exchange is still the latest one) a missing bubble is
+ * added after its question; a later question's bubbles are never touched.
  */
 export function replaceAnswerText(
   messages: ChatMessage[],
   newestFirst: boolean,
   reply: ReplyText,
+  addWhenMissing: boolean,
 ): void {
   const at = messages.findIndex((m) => m.type === ChatMessageType.receiver && m.id === reply.id);
   if (at < 0) {
-    addReply(messages, newestFirst, reply);
+    if (addWhenMissing) addReply(messages, newestFirst, reply);
     return;
   }
   const answer = messages[at];
