@@ -1,5 +1,10 @@
 // The stored state of one exchange's answer, read through the earlier-messages request: how a chat
 // that missed the end of a stream learns whether, and how, the answer ended.
+import {
+  EXCHANGE_STATUSES,
+  type ExchangeJson,
+  type ExchangeStatus,
+} from '../../../contract/exchangeJson';
 import type { PreviousConversationsJson } from '../../../contract/previousConversationsJson';
 import { myError, myLog } from '../../../core/log';
 import { asObject, isJsonObject, optionalList, optionalText } from '../../../model/jsonFields';
@@ -7,26 +12,17 @@ import { APiMethods, apiClient, isSuccess } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
 import { previousConversationsPath } from './getPreviousConversations';
 
-/** The key of the exchange JSON that tells a streaming answer from a finished one. */
-export const STATUS_KEY = 'status';
-
-/**
- * "streaming": still being written; "ended": complete; "failed": the backend gave up; "cut": the
- * backend stopped while writing it. The last two store their failure text in the answer.
- */
-export type AnswerStatus = 'streaming' | 'ended' | 'failed' | 'cut';
-
-const STATUSES: readonly string[] = ['streaming', 'ended', 'failed', 'cut'];
-
 export interface StoredAnswer {
-  status: AnswerStatus;
+  status: ExchangeStatus;
   /** The whole stored answer, a failure text included, as the chat shows it. */
   completionText: string;
   conversationId: string;
 }
 
 /** Only the keys the check needs. */
-const FIELDS = ['_id', 'conversationId', 'completionText', STATUS_KEY].join(',');
+const FIELDS = (
+  ['_id', 'conversationId', 'completionText', 'status'] satisfies (keyof ExchangeJson)[]
+).join(',');
 
 /**
  * Far enough ahead of the phone's clock that one running behind the backend's cannot hide the
@@ -37,6 +33,10 @@ const CLOCK_MARGIN_MS = 24 * 60 * 60 * 1000;
 function localTimeAhead(now: Date): string {
   const ahead = now.getTime() + CLOCK_MARGIN_MS - now.getTimezoneOffset() * 60_000;
   return new Date(ahead).toISOString().slice(0, -1);
+}
+
+function isStatus(value: string | undefined): value is ExchangeStatus {
+  return (EXCHANGE_STATUSES as readonly (string | undefined)[]).includes(value);
 }
 
 /**
@@ -68,14 +68,14 @@ export async function getStoredAnswer(
       myLog('getStoredAnswer', `exchange ${exchangeId} is not in the newest page`);
       return;
     }
-    const item = asObject<Record<string, unknown>>(found, 'conversation');
-    const status = optionalText(item, STATUS_KEY);
-    if (status === undefined || !STATUSES.includes(status)) {
+    const item = asObject<ExchangeJson>(found, 'conversation');
+    const status = optionalText(item, 'status');
+    if (!isStatus(status)) {
       myLog('getStoredAnswer', 'no known status: ', status ?? null);
       return;
     }
     return {
-      status: status as AnswerStatus,
+      status,
       completionText: optionalText(item, 'completionText') ?? '',
       conversationId: optionalText(item, 'conversationId') ?? conversationId,
     };

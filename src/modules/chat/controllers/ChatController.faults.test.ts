@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../../backend/server';
+import { INTERRUPTED_MESSAGE } from '../../../../backend/chat/exchangeStatus';
 import type { AnswerEngine } from '../../../../backend/engines/AnswerEngine';
 import { TestControlClient } from '../../../../backend/testControl/TestControlClient';
 import { recordToasts } from '../../../components/toast';
@@ -156,7 +157,7 @@ describe('the stand-in goes away under a connected chat', () => {
     const exchange = chat.currentConversation!;
     await stop();
     await until(() => !chat.isLoading);
-    expect(answerOf(chat)).toMatch(new RegExp(`^Half an \\n\\n${FAILURE_TEXT}.+`));
+    expect(answerOf(chat)).toBe(`Half an \n\n${FAILURE_TEXT}${INTERRUPTED_MESSAGE}`);
 
     await start();
     await until(async () => (await acceptedJoins()) > 0);
@@ -183,7 +184,7 @@ describe('a connection gap near the end of an answer', () => {
     await stop();
     await start();
     await until(() => !chat.isLoading);
-    expect(answerOf(chat)).toBe(`Half an \n\n${FAILURE_TEXT}The answer was interrupted.`);
+    expect(answerOf(chat)).toBe(`Half an \n\n${FAILURE_TEXT}${INTERRUPTED_MESSAGE}`);
   });
 
   it('a socket cut a few chunks before the end: the bubble ends with the stored text', async () => {
