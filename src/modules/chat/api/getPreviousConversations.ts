@@ -48,13 +48,14 @@ export function previousConversationsPath(
   pageNo: number,
   bubbleMessage: boolean,
   createdBefore: string,
+  fields = FIELDS,
 ): string {
   const query: PreviousConversationsQuery = {
     pageSize: String(PREVIOUS_PAGE_SIZE),
     pageNo: String(pageNo),
     conversationId,
     createdBefore,
-    fields: FIELDS,
+    fields,
     ...(bubbleMessage && { bubbleMessage: '1' }),
   };
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${value}`);

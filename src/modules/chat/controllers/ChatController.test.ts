@@ -489,7 +489,8 @@ describe('the stream connection', () => {
     stream.lose();
     stream.reconnect();
     await vi.waitFor(() => expect(stream.joins).toHaveLength(2));
-    expect(server.seen.map((r) => [r.url, r.json])).toEqual([
+    const posts = server.seen.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => [r.url, r.json])).toEqual([
       ['/v1/api/conversations', { query: 'Hi there', userId: 'user-1' }],
     ]);
     deliver(chunk({ message: 'Hello', hasEnded: true }));

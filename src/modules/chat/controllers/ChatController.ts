@@ -6,6 +6,7 @@
 //   idle --_setIsLoading(true)--> posting --_startStreaming(exchange)--> streaming
 //   posting --failed request: failure bubble, _setIsLoading(false)--> idle
 //   streaming --last chunk: _setIsLoading(false)--> idle
+//   streaming --stored answer ended, failed or cut (checked on reconnection and by the timer)--> idle
 //   any phase --onClose--> idle
 import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
@@ -21,11 +22,13 @@ import { getJwtToken } from '../../../utils/jwtToken';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { getChatReply as requestChatReply } from '../api/getChatReply';
 import { getPreviousConversations } from '../api/getPreviousConversations';
+import { getStoredAnswer, type StoredAnswer } from '../api/getStoredAnswer';
 import { ChatMessageType, type ChatImage } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
 import type { ChatReplyData } from '../model/ChatReplyData';
 import type { IChatConversation } from '../model/IChatConversation';
 import type { ModelForUserSelection } from '../model/ModelForUserSelection';
+import { AnswerProgress, replaceAnswerText } from './answerRecovery';
 import { addReply, breakData } from './chatBubbles';
 import { ChatSpeechOutput } from './ChatSpeechOutput';
 import type { ChatStream } from './ChatStream';
@@ -102,13 +105,18 @@ export class ChatController implements Controller {
   private _state: QuestionState = IDLE;
   private readonly _messageResponseTimer = new ResponseTimer();
   private _freeQuestionPosted = false;
+  /** The chunk indexes of the answer that streamed last, until the next question. */
+  private _progress: AnswerProgress | undefined;
 
   constructor({ stream, synthesiser }: ChatControllerServices = {}) {
     this.messages = [] as unknown as IObservableArray<ChatMessage>;
     this.loadedConversations = [] as unknown as IObservableArray<IChatConversation>;
     this.stream = stream ?? new SocketChatStream();
     this.speech = new ChatSpeechOutput(() => this.messages.length, synthesiser ?? getSpeechPort());
-    makeAutoObservable<ChatController, '_state' | '_messageResponseTimer' | '_freeQuestionPosted'>(
+    makeAutoObservable<
+      ChatController,
+      '_state' | '_messageResponseTimer' | '_freeQuestionPosted' | '_progress'
+    >(
       this,
       {
         messages: observableShallow,
@@ -120,6 +128,7 @@ export class ChatController implements Controller {
         historyListController: false,
         _messageResponseTimer: false,
         _freeQuestionPosted: false,
+        _progress: false,
       },
       { autoBind: true },
     );
@@ -172,6 +181,9 @@ export class ChatController implements Controller {
   private _onConnect(freeQuestion: FreeQuestion | undefined): void {
     myLog('socket.onConnect', 'id = ', this.stream.id);
     void this._sendJoinEvent();
+    // Chunks sent while the connection was away are gone; the backend knows how the answer stands.
+    const streaming = this.currentConversation;
+    if (streaming) void this._recoverAnswer(streaming);
     if (!freeQuestion || this._freeQuestionPosted) return;
     this._freeQuestionPosted = true;
     const body: RequestBody = freeQuestion.query ? { query: freeQuestion.query } : {};
@@ -187,6 +199,7 @@ export class ChatController implements Controller {
 
   private _onDisconnect(reason: string): void {
     myLog('socket.onDisconnect', 'reason = ', reason);
+    if (this.phase === 'streaming') this._progress?.connectionLost();
   }
 
   private _onStreamConversation(data: unknown): void {
@@ -203,13 +216,19 @@ export class ChatController implements Controller {
       myError('socket.streamConversation', e);
       // Its text is unusable, but a last chunk of the streaming answer still ends it: otherwise
       // the chat would stay busy with no way to ask again.
-      if (this.phase === 'streaming' && isLastChunkOf(data, currentId)) this._setIsLoading(false);
+      if (this.phase === 'streaming' && isLastChunkOf(data, currentId)) {
+        const exchange = this.currentConversation!;
+        this._setIsLoading(false);
+        void this._recoverAnswer(exchange);
+      }
       return;
     }
     // Only the streaming phase takes chunks, and only those of its own exchange.
     if (this.phase !== 'streaming' || chunk._id !== currentId) return;
 
-    const outputFormat = this.currentConversation?.outputFormat;
+    const exchange = this.currentConversation!;
+    const outputFormat = exchange.outputFormat;
+    this._progress?.see(chunk.index);
     if (chunk.success) {
       this._addChatReply(currentId, chunk.message, outputFormat !== undefined, { outputFormat });
     } else {
@@ -222,7 +241,43 @@ export class ChatController implements Controller {
         myLog('socket.streamConversation', 'no conversationId');
       else this.conversationId = chunk.conversationId;
     }
-    if (chunk.hasEnded) this._setIsLoading(false);
+    if (!chunk.hasEnded) return;
+    this._setIsLoading(false);
+    // Text lost in a gap comes back from the stored answer, complete now that it has ended.
+    if (this._progress?.suspect) void this._recoverAnswer(exchange);
+  }
+
+  // ---- Answers whose stream had a gap ----
+
+  /** Asks the backend how the exchange's answer stands and applies it when it has finished. */
+  async _recoverAnswer(exchange: IChatConversation): Promise<void> {
+    if (exchange.conversationId === '') return;
+    myLog('_recoverAnswer', `id = ${exchange.id}`);
+    const stored = await getStoredAnswer(exchange.conversationId, exchange.id);
+    if (stored && stored.status !== 'streaming') this._applyStoredAnswer(exchange, stored);
+  }
+
+  /** The stored text replaces the bubble's; an answer still streaming here ends as its last chunk would. */
+  private _applyStoredAnswer(exchange: IChatConversation, stored: StoredAnswer): void {
+    myLog('_applyStoredAnswer', `id = ${exchange.id}, status = ${stored.status}`);
+    const ended = stored.status === 'ended';
+    const current = this.currentConversation?.id === exchange.id;
+    // No other question since: a missing answer bubble may still be added after its question.
+    const latest = current || (this.phase === 'idle' && this._progress?.exchangeId === exchange.id);
+    replaceAnswerText(
+      this.messages,
+      this.isHistory,
+      {
+        id: exchange.id,
+        text: stored.completionText,
+        isPreviewable: ended && exchange.outputFormat !== undefined,
+        outputFormat: ended ? exchange.outputFormat : undefined,
+      },
+      latest,
+    );
+    if (!current) return;
+    if (ended && !this.isHistory) this.conversationId = stored.conversationId;
+    this._setIsLoading(false);
   }
 
   // ---- Questions ----
@@ -415,6 +470,8 @@ export class ChatController implements Controller {
   /** Enters posting (true) or idle (false); either way the previous exchange stops streaming. */
   _setIsLoading(value: boolean): void {
     this._state = value ? { phase: 'posting' } : IDLE;
+    // A new question: a late stored answer may mend the earlier bubble but adds none.
+    if (value) this._progress = undefined;
     myLog('_setIsLoading', 'isLoading = ', value);
     this._messageResponseTimer.cancel();
     if (!value) return;
@@ -432,6 +489,7 @@ export class ChatController implements Controller {
     // A chat closed while its question was posted stays idle.
     if (this.phase !== 'posting') return;
     this._state = { phase: 'streaming', exchange };
+    this._progress = new AnswerProgress(exchange.id);
   }
 
   private _onResponseTimer(): void {
@@ -439,5 +497,7 @@ export class ChatController implements Controller {
     if (this.isLoading && this.messages.length <= this.messageCountAtTimerStart + 1) {
       showToast(TEXT_TAKING_LONGER);
     }
+    const streaming = this.currentConversation;
+    if (streaming) void this._recoverAnswer(streaming);
   }
 }

@@ -1,4 +1,5 @@
-// The chat stream over Socket.IO: WebSocket only, connected explicitly, reconnecting on its own.
+// The chat stream over Socket.IO: WebSocket only, connected explicitly, and coming back after
+// every loss but the app's own close.
 import { io, type Socket } from 'socket.io-client';
 import { getSettings } from '../../../configs/settings';
 import {
@@ -7,7 +8,7 @@ import {
   type JoinPayload,
   type ServerToClientEvents,
 } from '../../../contract/socketEvents';
-import type { ChatStream, ChatStreamListeners } from './ChatStream';
+import { APP_CLOSED_REASON, type ChatStream, type ChatStreamListeners } from './ChatStream';
 
 export type ChatSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -25,10 +26,25 @@ export function createChatSocket(host = getSettings().backendHost): ChatSocket {
   });
 }
 
+/** The first wait before connecting again, jittered as the client's own back-off jitters it. */
+export function firstReconnectDelay(socket: ChatSocket, random = Math.random()): number {
+  const manager = socket.io;
+  const ms = manager.reconnectionDelay();
+  const deviation = Math.floor(random * manager.randomizationFactor() * ms);
+  const jittered = (Math.floor(random * 10) & 1) === 0 ? ms - deviation : ms + deviation;
+  return Math.min(jittered, manager.reconnectionDelayMax());
+}
+
 export class SocketChatStream implements ChatStream {
   private listeners: ChatStreamListeners | undefined;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The connection under way was started by this class, not by the client's reconnection. */
+  private restarting = false;
   // Reconnection is the manager's event, not the socket's; it is detached by reference.
-  private readonly onReconnect = (attempt: number) => this.listeners?.onReconnect(attempt);
+  private readonly onReconnect = (attempt: number) => {
+    this.restarting = false;
+    this.listeners?.onReconnect(attempt);
+  };
 
   constructor(readonly socket: ChatSocket = createChatSocket()) {}
 
@@ -43,14 +59,22 @@ export class SocketChatStream implements ChatStream {
   listen(listeners: ChatStreamListeners): void {
     this.unlisten();
     this.listeners = listeners;
-    this.socket.on('connect', () => listeners.onConnect());
-    this.socket.on('disconnect', (reason) => listeners.onDisconnect(reason));
+    this.socket.on('connect', () => {
+      // A connection this class brought back is a reconnection too.
+      if (this.restarting) this.onReconnect(1);
+      listeners.onConnect();
+    });
+    this.socket.on('disconnect', (reason) => {
+      listeners.onDisconnect(reason);
+      if (reason !== APP_CLOSED_REASON) this.restartIfAbandoned();
+    });
     this.socket.on('streamConversation', (data: unknown) => listeners.onChunk(data));
     this.socket.io.on('reconnect', this.onReconnect);
   }
 
   unlisten(): void {
     this.listeners = undefined;
+    this.cancelRestart();
     this.socket.off();
     this.socket.io.off('reconnect', this.onReconnect);
   }
@@ -60,10 +84,31 @@ export class SocketChatStream implements ChatStream {
   }
 
   disconnect(): void {
+    this.cancelRestart();
     this.socket.disconnect();
   }
 
   join(payload: JoinPayload): void {
     this.socket.emit('JOIN', payload);
+  }
+
+  /**
+   * After the server's own close ("io server disconnect") the client is left inactive and does not
+   * reconnect by itself. One wait of the first back-off delay, then a connection attempt: should it
+   * fail, the client's reconnection takes over with its growing delays and its attempt limit.
+   */
+  private restartIfAbandoned(): void {
+    if (this.socket.active || this.restartTimer !== undefined) return;
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      this.restarting = true;
+      this.socket.connect();
+    }, firstReconnectDelay(this.socket));
+  }
+
+  private cancelRestart(): void {
+    if (this.restartTimer !== undefined) clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restarting = false;
   }
 }
