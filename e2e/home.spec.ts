@@ -23,10 +23,13 @@ async function control(page: Page, path: string, body: unknown) {
   expect(response.ok()).toBe(true);
 }
 
-async function putsTo(page: Page, path: string, userId: string): Promise<JournalEntry[]> {
+/** The PUTs to `path` that reached the stand-in, of this user when one is given. */
+async function putsTo(page: Page, path: string, userId?: string): Promise<JournalEntry[]> {
   const response = await page.request.get('/__test__/requests');
   const { requests } = (await response.json()) as { requests: JournalEntry[] };
-  return requests.filter((e) => e.method === 'PUT' && e.path === path && e.body?.userId === userId);
+  return requests.filter(
+    (e) => e.method === 'PUT' && e.path === path && (!userId || e.body?.userId === userId),
+  );
 }
 
 /** Opens home and waits for the grid; answers the user id the app registered. */
@@ -49,15 +52,26 @@ async function chooseFromMenu(page: Page, title: string, item: string) {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
+/** Ends the cards' entrance animations (the endless ones, shine and dots, cannot end). */
+function finishEntrances() {
+  for (const a of document.getAnimations()) {
+    if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+  }
+}
+
 async function expectNoSeriousViolations(page: Page) {
+  // Cards still fading in would be measured at part of their contrast.
+  await page.evaluate(finishEntrances);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  await page.evaluate(finishEntrances);
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 test('shows the stand-in templates with their pictures, in both themes, accessibly', async ({
@@ -110,7 +124,7 @@ test('the placeholder with its twelve shining cards shows while the templates lo
 
 test('favouriting moves a card first, reaches the stand-in and survives a restart', async ({
   page,
-}) => {
+}, testInfo) => {
   const userId = await openHome(page);
   await chooseFromMenu(page, 'Data Formatter', 'Favorite');
   await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('Data Formatter');
@@ -127,19 +141,23 @@ test('favouriting moves a card first, reaches the stand-in and survives a restar
   expect((await cardTitles(page)).slice(0, 2)).toEqual(['Translator', 'Data Formatter']);
   await menuOf(page, 'Translator').click();
   await expect(page.getByRole('menuitem', { name: 'Unfavorite' })).toBeVisible();
+  await screenshot(page, testInfo, 'favourites-menu-dark');
   await page.getByRole('menuitem', { name: 'Unfavorite' }).click();
   await expect
     .poll(() => cardTitles(page).then((t) => t.slice(0, 2)))
     .toEqual(['Data Formatter', 'Ask Anything']);
 });
 
-test('hiding moves a card to the hidden view; unhiding brings it back', async ({ page }) => {
+test('hiding moves a card to the hidden view; unhiding brings it back', async ({
+  page,
+}, testInfo) => {
   await openHome(page);
   const toggle = page.getByRole('button', { name: 'Hidden templates' });
   await toggle.click();
   await expect(page.getByRole('heading', { name: 'Templates you have hidden' })).toBeVisible();
   await expect(page.getByText('You have no hidden templates')).toBeVisible();
   await expectNoSeriousViolations(page);
+  await screenshot(page, testInfo, 'hidden-view-empty');
   await toggle.click();
 
   await chooseFromMenu(page, 'Web Page Builder', 'Hide');
@@ -152,6 +170,7 @@ test('hiding moves a card to the hidden view; unhiding brings it back', async ({
   await menuOf(page, 'Web Page Builder').click();
   await expect(page.getByRole('menuitem')).toHaveText(['Unhide']);
   await expectNoSeriousViolations(page);
+  await screenshot(page, testInfo, 'hidden-view-menu');
   await page.getByRole('menuitem', { name: 'Unhide' }).click();
   await expect(page.getByText('You have no hidden templates')).toBeVisible();
   await toggle.click();
@@ -171,7 +190,8 @@ test('a refused hide leaves the grid as the stand-in holds it and shows the mess
   await chooseFromMenu(page, 'Translator', 'Hide');
   await expect(page.getByText('Try later')).toBeVisible();
   await expect(cards(page)).toHaveCount(12);
-  expect((await putsTo(page, HIDDEN_PUT, userId)).map((e) => e.status)).toEqual([500]);
+  // The spoiled answer goes out before the body is read, so it is known by its status alone.
+  expect((await putsTo(page, HIDDEN_PUT)).filter((e) => e.status === 500)).toHaveLength(1);
 
   // A slow favourite holds the next favourite tap back; the hide of another card goes alongside.
   await control(page, '/faults', {

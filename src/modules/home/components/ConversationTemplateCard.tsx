@@ -43,7 +43,6 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
   const [state] = useState(() => new ConversationTemplateState(home, template));
   const [menuOpen, setMenuOpen] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
-  const titleId = useId();
   const descriptionId = useId();
 
   useEffect(() => {
@@ -74,23 +73,19 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
   const entrance = { '--entrance-step': Math.min(position, ENTRANCE_STAGGER_LIMIT) };
   return (
     <div className="template-card" style={entrance as CSSProperties}>
+      <TemplateImage template={template} />
+      {/* The button's stretched area makes the whole card its target; its name is the title. */}
       <button
         type="button"
         className="template-card-open"
-        aria-labelledby={titleId}
         aria-describedby={descriptionId}
         onClick={open}
       >
-        <span className="template-card-top">
-          <TemplateImage template={template} />
-        </span>
-        <span className="template-card-title" id={titleId}>
-          {template.title}
-        </span>
-        <span className="template-card-description" id={descriptionId}>
-          {template.description}
-        </span>
+        <span className="template-card-title">{template.title}</span>
       </button>
+      <p className="template-card-description" id={descriptionId}>
+        {template.description}
+      </p>
       {!isTemplateHiddenView && state.isFavorite && (
         <span className="template-card-favorite-mark" aria-hidden="true">
           <HomeIcon name="favorite" size={16} />
