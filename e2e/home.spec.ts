@@ -214,6 +214,8 @@ test('tapping a card empties the message input first', async ({ page }) => {
   await openHome(page);
   const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
   await field.fill('A question I will not send');
+  // The focused field's keyboard bar would fold away under the tap and move the grid.
+  await field.blur();
   await page.getByRole('button', { name: 'Recipe Planner', exact: true }).click();
   await expect(field).toHaveValue('');
 });

@@ -64,30 +64,33 @@ export const HomeMainContent = observer(function HomeMainContent() {
       <p className="home-status" role="status">
         {status}
       </p>
-      <div className="home-header">
-        <h1 className={showHiddenTemplates ? 'home-title home-title-hidden' : 'home-title'}>
-          {showHiddenTemplates ? 'Templates you have hidden' : "Let's Dive into AI Magic!"}
-        </h1>
-        <button
-          type="button"
-          className="home-round-button"
-          aria-label="Hidden templates"
-          aria-pressed={showHiddenTemplates}
-          onClick={toggleHidden}
-        >
-          <HomeIcon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
-        </button>
-        <button
-          type="button"
-          className="home-round-button"
-          aria-label="History"
-          // The history list screen is not in the app yet.
-          disabled
-        >
-          <HomeIcon name="history" />
-        </button>
-      </div>
-      <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
+      {/* Only this part gives way when the screen is short: the input stays whole below it. */}
+      <main className="home-body">
+        <div className="home-header">
+          <h1 className={showHiddenTemplates ? 'home-title home-title-hidden' : 'home-title'}>
+            {showHiddenTemplates ? 'Templates you have hidden' : "Let's Dive into AI Magic!"}
+          </h1>
+          <button
+            type="button"
+            className="home-round-button"
+            aria-label="Hidden templates"
+            aria-pressed={showHiddenTemplates}
+            onClick={toggleHidden}
+          >
+            <HomeIcon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
+          </button>
+          <button
+            type="button"
+            className="home-round-button"
+            aria-label="History"
+            // The history list screen is not in the app yet.
+            disabled
+          >
+            <HomeIcon name="history" />
+          </button>
+        </div>
+        <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
+      </main>
       <ChatTextField
         submitType={SubmitType.view}
         onOpenChat={(args) => void openFreeQuestionChat(args)}
