@@ -1,6 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { DeviceAuthenticator } from './auth/DeviceAuthenticator';
@@ -12,6 +12,7 @@ import { ChatService } from './chat/ChatService';
 import { ConversationRepository } from './db/ConversationRepository';
 import { openDatabase, wipeDatabase } from './db/database';
 import { createEngineRouter } from './engines/createEngines';
+import { TemplateChoiceRepository } from './db/TemplateChoiceRepository';
 import { UserRepository } from './db/UserRepository';
 import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
@@ -22,6 +23,7 @@ import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
+import { registerTemplateImageRoutes, registerTemplateRoutes } from './routes/templateRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
 import { registerViewRoutes } from './view/viewRoutes';
 import { TestControl } from './testControl/TestControl';
@@ -71,6 +73,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.streamLeadMs ?? 30,
   );
 
+  // Upload and template picture links name the origin the request was addressed to.
+  const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
   app.decorateRequest('identity', null);
   app.decorateRequest('fault', null);
   app.decorateRequest('journalBody', undefined);
@@ -113,19 +118,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
       registerAuthRoutes(api, users);
       registerSettingsRoutes(api, models);
+      registerTemplateRoutes(api, {
+        users,
+        choices: new TemplateChoiceRepository(db),
+        originOf,
+      });
       registerConversationRoutes(api, {
         chat,
         conversations,
         images,
         streamer,
-        // Upload links name the origin the request was addressed to.
-        originOf: (request) => `${request.protocol}://${request.host}`,
+        originOf,
       });
     },
     { prefix: API_PREFIX },
   );
 
   registerViewRoutes(app, { auth, conversations });
+  registerTemplateImageRoutes(app);
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}/:name`, async (request, reply) => {
     const image = images.load(request.params.name);

@@ -94,7 +94,7 @@ test('home input: hint, two layouts, button order and states', async ({ page }) 
     'Microphone',
     'Send',
   ]);
-  await expect(page.getByRole('button', { name: 'Format' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Format', exact: true })).toHaveCount(0);
 
   // Enter makes a new line and never sends.
   await area.pressSequentially('first');

@@ -1,11 +1,14 @@
 // The seeded conversation templates. Kept on their own so the template list endpoint and the
 // earlier-messages template details read the same records.
+import type { ConversationTemplateJson } from '../../src/contract/conversationTemplateJson';
+import { TEMPLATE_IMAGES_PATH } from '../../src/contract/restPaths';
 
 export interface ConversationTemplate {
   _id: string;
   title: string;
   description: string;
-  image: string | null;
+  /** A picture in `backend/assets/templates/`, served at `TEMPLATE_IMAGES_PATH`. */
+  imageFile: string | null;
   imageBackgroundColor: string | null;
   bubbleMessage: string[];
   inputFormats: string[];
@@ -14,15 +17,18 @@ export interface ConversationTemplate {
   instructions: string;
 }
 
-export const TRANSLATION_TEMPLATE_ID = '64f0a1b2c3d4e5f601000004';
+/** The app's in-app default for the translation templates' ids names this one. */
+export const TRANSLATION_TEMPLATE_ID = '63d207620255b878dca1334e';
 export const YOUTUBE_SUMMARY_TEMPLATE_ID = '64f0a1b2c3d4e5f601000005';
 
+// A literal backslash-n in a greeting is how the catalogue marks a line break; the app turns it
+// into one.
 export const TEMPLATES: readonly ConversationTemplate[] = [
   {
     _id: '64f0a1b2c3d4e5f601000001',
     title: 'Ask Anything',
     description: 'Ask any question and get a clear answer.',
-    image: null,
+    imageFile: 'ask-anything.svg',
     imageBackgroundColor: '#3d2323ff',
     bubbleMessage: ['Hi! Ask me anything.', 'What would you like to know today?'],
     inputFormats: [],
@@ -33,9 +39,8 @@ export const TEMPLATES: readonly ConversationTemplate[] = [
     _id: '64f0a1b2c3d4e5f601000002',
     title: 'Web Page Builder',
     description: 'Describe a page and get its code.',
-    image: null,
+    imageFile: 'web-page-builder.svg',
     imageBackgroundColor: '#1f3a5fff',
-    // The literal backslash-n is how the catalogue marks line breaks; the app turns it into one.
     bubbleMessage: ['Describe the page you need.\\nI will write it for you.'],
     inputFormats: ['text', 'markdown'],
     outputFormats: ['html', 'markdown', 'xml'],
@@ -45,7 +50,7 @@ export const TEMPLATES: readonly ConversationTemplate[] = [
     _id: '64f0a1b2c3d4e5f601000003',
     title: 'Data Formatter',
     description: 'Turn notes into structured data.',
-    image: null,
+    imageFile: 'data-formatter.svg',
     imageBackgroundColor: '#2e4d2cff',
     bubbleMessage: ['Paste your notes.', 'Pick JSON or CSV as the output format.'],
     inputFormats: ['text', 'csv', 'json'],
@@ -55,10 +60,10 @@ export const TEMPLATES: readonly ConversationTemplate[] = [
   {
     _id: TRANSLATION_TEMPLATE_ID,
     title: 'Translator',
-    description: 'Translate text into any language.',
-    image: null,
+    description: 'Translate text into any language. Pick the answer language above the chat.',
+    imageFile: 'translator.svg',
     imageBackgroundColor: '#4a2f5cff',
-    bubbleMessage: ['Type the text you want translated.'],
+    bubbleMessage: ['Type the text you want translated.', 'Which language should I answer in?'],
     inputFormats: [],
     outputFormats: [],
     instructions: 'Translate the text into the requested answer language.',
@@ -66,13 +71,90 @@ export const TEMPLATES: readonly ConversationTemplate[] = [
   {
     _id: YOUTUBE_SUMMARY_TEMPLATE_ID,
     title: 'YouTube Summary',
-    description: 'Paste a video link and get its summary.',
-    image: null,
+    description: 'Paste a video link and get the key points of the video.',
+    imageFile: 'youtube-summary.svg',
     imageBackgroundColor: '#5c2f2fff',
     bubbleMessage: ['Paste a YouTube link to summarise.'],
     inputFormats: [],
+    outputFormats: ['markdown', 'text'],
+    instructions: 'Summarise the video the link points to in a few key points.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f601000006',
+    title: 'Email Writer',
+    description: 'Say what the email should tell, and to whom; get a polished draft.',
+    imageFile: 'email-writer.svg',
+    imageBackgroundColor: '#23405cff',
+    bubbleMessage: ['Who is the email for,\\nand what should it say?'],
+    inputFormats: ['text', 'markdown'],
+    outputFormats: ['html', 'text'],
+    instructions: 'Write a clear, friendly email from the points the user gives.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f601000007',
+    title: 'Grammar Fixer',
+    description: 'Paste a text and get it back with spelling and grammar corrected.',
+    imageFile: 'grammar-fixer.svg',
+    imageBackgroundColor: '#3b3b1fff',
+    bubbleMessage: ['Paste the text to correct.'],
+    inputFormats: ['text', 'markdown', 'html'],
     outputFormats: [],
-    instructions: 'Summarise the video the link points to.',
+    instructions: 'Correct spelling and grammar; keep the meaning and the tone.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f601000008',
+    title: 'Idea Generator',
+    description: 'Stuck? Name a topic and get a list of fresh ideas to start from.',
+    imageFile: 'idea-generator.svg',
+    imageBackgroundColor: '#5c4a1fff',
+    bubbleMessage: ['Name a topic.\\nI will suggest ten ideas.', 'Need a gift, a title or a plan?'],
+    inputFormats: [],
+    outputFormats: ['markdown', 'json'],
+    instructions: 'Suggest ten varied, concrete ideas on the topic.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f601000009',
+    title: 'Study Buddy',
+    description: 'Explains a subject step by step and quizzes you on it.',
+    imageFile: 'study-buddy.svg',
+    imageBackgroundColor: '#1f4d4aff',
+    bubbleMessage: ['What are you learning today?'],
+    inputFormats: [],
+    outputFormats: [],
+    instructions: 'Explain step by step, then ask one question to check understanding.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f60100000a',
+    title: 'Recipe Planner',
+    description: 'List what is in your fridge and get a recipe with steps and timings.',
+    imageFile: 'recipe-planner.svg',
+    imageBackgroundColor: '#5c3a23ff',
+    bubbleMessage: ['What ingredients do you have?'],
+    inputFormats: [],
+    outputFormats: ['markdown', 'html'],
+    instructions: 'Propose one recipe using the ingredients, with a table of steps and times.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f60100000b',
+    title: 'Article Summary',
+    description: 'Paste an article and get a short summary with its main points.',
+    imageFile: 'article-summary.svg',
+    imageBackgroundColor: '#2f3a5cff',
+    bubbleMessage: ['Paste the article to summarise.'],
+    inputFormats: ['text', 'html'],
+    outputFormats: ['markdown', 'text'],
+    instructions: 'Summarise the article in one paragraph and five bullet points.',
+  },
+  {
+    _id: '64f0a1b2c3d4e5f60100000c',
+    title: 'Trip Planner',
+    description: 'Tell where and for how long; get a day-by-day plan of the trip.',
+    imageFile: 'trip-planner.svg',
+    imageBackgroundColor: '#1f4d2fff',
+    bubbleMessage: ['Where are you going,\\nand for how many days?'],
+    inputFormats: [],
+    outputFormats: ['markdown', 'html'],
+    instructions: 'Plan the trip day by day with a table of places and times.',
   },
 ];
 
@@ -80,8 +162,11 @@ export function findTemplate(id: string | null | undefined): ConversationTemplat
   return id ? TEMPLATES.find((template) => template._id === id) : undefined;
 }
 
-/** The template as the app reads it. */
-export function templateToJson(template: ConversationTemplate) {
-  const { instructions: _instructions, ...record } = template;
-  return record;
+/** The template as the app reads it; `origin` makes the picture's address absolute. */
+export function templateToJson(
+  template: ConversationTemplate,
+  origin: string,
+): ConversationTemplateJson {
+  const { instructions: _instructions, imageFile, ...record } = template;
+  return { ...record, image: imageFile && `${origin}${TEMPLATE_IMAGES_PATH}${imageFile}` };
 }

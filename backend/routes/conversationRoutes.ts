@@ -105,7 +105,7 @@ export function registerConversationRoutes(api: FastifyInstance, deps: Conversat
         records[0] = {
           ...records[0],
           bubbleMessage: template?.bubbleMessage ?? [],
-          conversationTemplate: template ? [templateToJson(template)] : [],
+          conversationTemplate: template ? [templateToJson(template, origin)] : [],
         };
       }
       return { conversations: records, totalData: page.total };

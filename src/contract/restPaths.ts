@@ -20,3 +20,18 @@ export const RESUME_CONVERSATION_PATH = '/conversations/resume';
  * `PreviousConversationsJson`.
  */
 export const CONVERSATIONS_OF_USER_PATH = '/conversations/user/';
+
+/** GET, answered with `ConversationTemplatesJson`. */
+export const CONVERSATION_TEMPLATES_PATH = '/conversation-templates';
+
+/** PUT `FavoriteTemplatesRequestJson`, answered with `UserTemplatesJson`. */
+export const FAVORITE_TEMPLATES_PATH = '/users/favorite-templates';
+
+/** PUT `HiddenTemplatesRequestJson`, answered with `UserTemplatesJson`. */
+export const HIDDEN_TEMPLATES_PATH = '/users/hidden-templates';
+
+/**
+ * Outside `API_PREFIX`: the template pictures the stand-in serves itself, followed by the file
+ * name. Templates name them by absolute address.
+ */
+export const TEMPLATE_IMAGES_PATH = '/assets/templates/';

@@ -1,20 +1,25 @@
-// The home screen: the app bar, the body (templates come with their own screen part) and the
-// message input, which opens a free-question chat.
-import { ChatTextField } from '../../chat/components/input/ChatTextField';
-import { SubmitType } from '../../chat/model/chatEnums';
-import { HomeAppBar } from '../components/HomeAppBar';
-import { openFreeQuestionChat } from './openFreeQuestionChat';
-import './HomePage.css';
+// The home screen: the placeholder while the templates are fetched, then the content.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useController } from '../../../core/NavigatorHost';
+import { HomeSkeleton } from '../components/HomeSkeleton';
+import { HomeController } from '../controllers/HomeController';
+import { HomeMainContent } from './HomeMainContent';
 
-export function HomePage() {
-  return (
-    <div className="home-page" data-testid="home-page">
-      <HomeAppBar />
-      <main className="home-page-body" />
-      <ChatTextField
-        submitType={SubmitType.view}
-        onOpenChat={(args) => void openFreeQuestionChat(args)}
-      />
-    </div>
-  );
-}
+export const HomePage = observer(function HomePage() {
+  const home = useController(HomeController);
+  // The content works its status line out when it is created, so it waits for the sort that
+  // follows this page's fetch, not only for the end of whichever fetch ends first.
+  const [sorted, setSorted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void home.fetchAndStoreConversationTemplates().then(() => {
+      home.sortAndHideTemplates();
+      if (live) setSorted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [home]);
+  return home.isFetchingTemplates || !sorted ? <HomeSkeleton /> : <HomeMainContent />;
+});

@@ -1,0 +1,180 @@
+// One template of the home grid or the hidden view: a button that opens its chat, and a menu to
+// favourite and hide it.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useController } from '../../../core/NavigatorHost';
+import { ChatController } from '../../chat/controllers/ChatController';
+import { ConversationTemplateState } from '../controllers/ConversationTemplateState';
+import { HomeController } from '../controllers/HomeController';
+import type { IConversationTemplate } from '../model/IConversationTemplate';
+import { blurFocus } from '../view/blurFocus';
+import { openTemplateChat } from '../view/openTemplateChat';
+import { HomeIcon } from './HomeIcon';
+import { TemplateImage } from './TemplateImage';
+import './ConversationTemplateCard.css';
+
+// Later cards of a long grid come in together rather than each waiting its turn.
+const ENTRANCE_STAGGER_LIMIT = 12;
+
+function BouncingDots() {
+  return (
+    <span className="template-menu-dots" role="status" aria-label="Saving">
+      <span />
+      <span />
+      <span />
+    </span>
+  );
+}
+
+export interface ConversationTemplateCardProps {
+  template: IConversationTemplate;
+  isTemplateHiddenView: boolean;
+  /** Position in the grid, for the entrance. */
+  position: number;
+}
+
+export const ConversationTemplateCard = observer(function ConversationTemplateCard({
+  template,
+  isTemplateHiddenView,
+  position,
+}: ConversationTemplateCardProps) {
+  const home = useController(HomeController);
+  const chat = useController(ChatController);
+  const [state] = useState(() => new ConversationTemplateState(home, template));
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const descriptionId = useId();
+
+  useEffect(() => {
+    state.isShown = true;
+    return () => {
+      state.isShown = false;
+    };
+  }, [state]);
+
+  const open = () => {
+    blurFocus();
+    if (chat.messageEditor.text !== '') chat.messageEditor.clear();
+    void openTemplateChat(template);
+  };
+  const closeMenu = () => {
+    setMenuOpen(false);
+    menuButton.current?.focus();
+  };
+  const favorite = () => {
+    closeMenu();
+    void state.toggleFavorite();
+  };
+  const hide = () => {
+    closeMenu();
+    void state.toggleHidden();
+  };
+
+  const entrance = { '--entrance-step': Math.min(position, ENTRANCE_STAGGER_LIMIT) };
+  return (
+    <div className="template-card" style={entrance as CSSProperties}>
+      <TemplateImage template={template} />
+      {/* The button's stretched area makes the whole card its target; its name is the title. */}
+      <button
+        type="button"
+        className="template-card-open"
+        aria-describedby={descriptionId}
+        onClick={open}
+      >
+        <span className="template-card-title">{template.title}</span>
+      </button>
+      <p className="template-card-description" id={descriptionId}>
+        {template.description}
+      </p>
+      {!isTemplateHiddenView && state.isFavorite && (
+        <span className="template-card-favorite-mark" aria-hidden="true">
+          <HomeIcon name="favorite" size={16} />
+        </span>
+      )}
+      <button
+        ref={menuButton}
+        type="button"
+        className="template-card-menu-button"
+        aria-label={`Options for ${template.title}`}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen((v) => !v)}
+      >
+        <HomeIcon name="moreVert" />
+      </button>
+      {menuOpen && (
+        <TemplateMenu onClose={closeMenu} label={`Options for ${template.title}`}>
+          {!isTemplateHiddenView &&
+            (state.isFavoriteInProgress ? (
+              <BouncingDots />
+            ) : (
+              <MenuItem
+                icon={state.isFavorite ? 'favorite' : 'favoriteBorder'}
+                text={state.isFavorite ? 'Unfavorite' : 'Favorite'}
+                tone={state.isFavorite ? 'red' : undefined}
+                onSelect={favorite}
+              />
+            ))}
+          {state.isHideInProgress ? (
+            <BouncingDots />
+          ) : (
+            <MenuItem
+              icon={isTemplateHiddenView ? 'visibility' : 'visibilityOff'}
+              text={isTemplateHiddenView ? 'Unhide' : 'Hide'}
+              onSelect={hide}
+            />
+          )}
+        </TemplateMenu>
+      )}
+    </div>
+  );
+});
+
+function TemplateMenu({
+  label,
+  onClose,
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  children: React.ReactNode;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <>
+      <div className="template-menu-backdrop" onClick={onClose} aria-hidden="true" />
+      <div className="template-menu" role="menu" aria-label={label} ref={menu}>
+        {children}
+      </div>
+    </>
+  );
+}
+
+function MenuItem({
+  icon,
+  text,
+  tone,
+  onSelect,
+}: {
+  icon: 'favorite' | 'favoriteBorder' | 'visibility' | 'visibilityOff';
+  text: string;
+  tone?: 'red';
+  onSelect: () => void;
+}) {
+  return (
+    <button type="button" role="menuitem" className="template-menu-item" onClick={onSelect}>
+      <span
+        className={tone ? `template-menu-icon template-menu-icon-${tone}` : 'template-menu-icon'}
+      >
+        <HomeIcon name={icon} size={20} />
+      </span>
+      {text}
+    </button>
+  );
+}
