@@ -32,10 +32,12 @@ function useSystemBack(): void {
       });
     }
     let ownBack = false;
+    // Set while the browser's own back is being handled: its history entry is already gone.
+    let browserBack = false;
     history.replaceState({ depth: 1 }, '');
     navigator.onHistoryChange((change) => {
       if (change === 'push') history.pushState({ depth: navigator.stack.length }, '');
-      if (change === 'pop') {
+      if (change === 'pop' && !browserBack) {
         ownBack = true;
         history.back();
       }
@@ -47,7 +49,13 @@ function useSystemBack(): void {
         return;
       }
       const before = navigator.stack.length;
-      const handled = navigator.systemBack();
+      browserBack = true;
+      let handled: boolean;
+      try {
+        handled = navigator.systemBack();
+      } finally {
+        browserBack = false;
+      }
       // A refused back keeps the screen, so put back the history entry the browser took.
       if (handled && navigator.stack.length === before && before > 1) {
         history.pushState({ depth: before }, '');
