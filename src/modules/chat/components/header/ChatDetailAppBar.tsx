@@ -7,6 +7,7 @@ import { cacheStore } from '../../../../db/cacheStore';
 import { GetStorageKeys } from '../../../../db/storageKeys';
 import { ChatController } from '../../controllers/ChatController';
 import type { ModelForUserSelection } from '../../model/ModelForUserSelection';
+import { HomeController } from '../../../home/controllers/HomeController';
 import { HeaderIcon } from './HeaderIcon';
 import { infoTitle, normalizeTitle, type TemplateTitle } from './headerText';
 import { InfoSnackbar, type InfoBarContent } from './InfoSnackbar';
@@ -25,7 +26,7 @@ export interface ChatDetailAppBarProps {
   onBack: () => void;
   /** The template of a reopened conversation. */
   templateId?: string;
-  /** The home screen's templates, for naming a reopened conversation after its template. */
+  /** Names a reopened conversation after its template; the home screen's list by default. */
   templates?: readonly TemplateTitle[];
 }
 
@@ -37,9 +38,10 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
   toolbarHeight = TOOLBAR_HEIGHT,
   onBack,
   templateId,
-  templates = [],
+  templates,
 }: ChatDetailAppBarProps) {
   const [chat] = useState(() => registry.find(ChatController));
+  const [homeController] = useState(() => registry.find(HomeController));
   // Read once: a model list that arrives later is seen by the next chat screen.
   const [models] = useState(
     () => cacheStore.read<ModelForUserSelection[]>(GetStorageKeys.modelsForUserSelection) ?? [],
@@ -69,7 +71,12 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
         type="button"
         className="header-icon-button"
         aria-label="Suggestions"
-        onClick={() => showInfoSnackbar(infoTitle(title, templateId, templates), infoLines)}
+        onClick={() =>
+          showInfoSnackbar(
+            infoTitle(title, templateId, templates ?? homeController?.conversationTemplates ?? []),
+            infoLines,
+          )
+        }
       >
         <HeaderIcon name="info" />
       </button>
