@@ -71,7 +71,7 @@ test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'header-harness-'));
   process.env.VITE_TOKEN_SECRET = tokenSecret();
   await build({
-    root: fileURLToPath(new URL('./harness/header/', import.meta.url)),
+    root: fileURLToPath(new URL('../harness/header/', import.meta.url)),
     base: BASE,
     configFile: false,
     logLevel: 'error',

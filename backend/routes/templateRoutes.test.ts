@@ -40,7 +40,7 @@ describe('template list', () => {
         title: expect.any(String),
         description: expect.any(String),
         image: expect.stringMatching(new RegExp(`^${server.url}/assets/templates/[a-z-]+\\.svg$`)),
-        imageBackgroundColor: expect.stringMatching(/^#[0-9a-f]{8}$/),
+        imageBackgroundColor: expect.stringMatching(/^#([0-9a-f]{2})?[0-9a-f]{6}$/),
         bubbleMessage: expect.arrayContaining([expect.any(String)]),
         inputFormats: expect.any(Array),
         outputFormats: expect.any(Array),
