@@ -10,6 +10,7 @@ import { ImageStore, UPLOADS_ROUTE } from './chat/ImageStore';
 import { AnswerStreamer } from './chat/AnswerStreamer';
 import { ChatService } from './chat/ChatService';
 import { ConversationRepository } from './db/ConversationRepository';
+import { DeviceTokenRepository } from './db/DeviceTokenRepository';
 import { openDatabase, wipeDatabase } from './db/database';
 import { createEngineRouter } from './engines/createEngines';
 import { TemplateChoiceRepository } from './db/TemplateChoiceRepository';
@@ -22,6 +23,8 @@ import { applyResponseHeaders, handleCors, type HeaderSettings } from './http/re
 import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
+import { registerDeviceTokenRoutes } from './routes/deviceTokenRoutes';
+import { registerRemoteConfigRoute } from './remoteConfig/remoteConfigRoute';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { registerTemplateImageRoutes, registerTemplateRoutes } from './routes/templateRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
@@ -123,6 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         choices: new TemplateChoiceRepository(db),
         originOf,
       });
+      registerDeviceTokenRoutes(api, new DeviceTokenRepository(db));
       registerConversationRoutes(api, {
         chat,
         conversations,
@@ -136,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerViewRoutes(app, { auth, conversations });
   registerTemplateImageRoutes(app);
+  registerRemoteConfigRoute(app);
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}/:name`, async (request, reply) => {
     const image = images.load(request.params.name);

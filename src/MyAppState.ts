@@ -11,6 +11,7 @@ import { ModelForUserSelection } from './modules/chat/model/ModelForUserSelectio
 import { themeModeFromPreferences, themeState } from './theme/themeMode';
 import { APiMethods, apiClient } from './utils/apiClient';
 import { createOrGetUser } from './utils/createOrGetUser';
+import { addDeviceToken } from './utils/pushNotifications';
 
 export class MyAppState {
   preferences: PreferenceStore | null = null;
@@ -37,11 +38,10 @@ export class MyAppState {
     return true;
   }
 
-  // Push-token registration needs the push service, which this build does not start yet; it
-  // waits for the preference store the way the registration will.
+  /** Registers the push token once the preference store that remembers it is open. */
   async _addDeviceToken(userId: string): Promise<void> {
-    await this.preferencesOpened;
-    myLog('_addDeviceToken', `userId = ${userId}, push notifications are not set up`);
+    const preferences = await (this.preferencesOpened ?? openPreferenceStore());
+    await addDeviceToken(userId, preferences);
   }
 
   async _loadConversationSettings(): Promise<void> {

@@ -12,7 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_TOKEN_SECRET?: string;
   readonly VITE_DIAGNOSTIC_WORD?: string;
   readonly VITE_RUNTIME_VERSION?: string;
+  /** JSON text of the Firebase web app's configuration; unset: no Firebase in this build. */
   readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
   /** "1" keeps debug log lines in a production build, "0" drops them in development. */
   readonly VITE_DEBUG_LOG?: string;
 }

@@ -49,6 +49,12 @@ CREATE TABLE IF NOT EXISTS exchanges (
   failure TEXT
 );
 CREATE INDEX IF NOT EXISTS exchanges_by_conversation ON exchanges(conversation_id, created_ms, seq);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  device_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_token TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
 `;
 
 /** Columns added since the first schema; files written before them get them on open. */

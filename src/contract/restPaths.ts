@@ -35,3 +35,6 @@ export const HIDDEN_TEMPLATES_PATH = '/users/hidden-templates';
  * name. Templates name them by absolute address.
  */
 export const TEMPLATE_IMAGES_PATH = '/assets/templates/';
+
+/** POST `AddDeviceTokenRequestJson`: the device's push token, kept per device. */
+export const ADD_DEVICE_TOKEN_PATH = '/users/add-device-token';

@@ -74,6 +74,17 @@ export function myError(op: string, error: unknown): void {
   write(`myError: ${op} -> error = ${debugLines ? show(error) : showInRelease(error)}`);
 }
 
+/**
+ * "myError: op -> " followed by `context` and "error = e", for lines that say what failed before
+ * the error; a development build adds ", stackTrace = " and the trace when one is given.
+ */
+export function myErrorIn(op: string, context: string, error: unknown, stackTrace?: string): void {
+  const trace = debugLines && stackTrace !== undefined ? `, stackTrace = ${stackTrace}` : '';
+  write(
+    `myError: ${op} -> ${context}error = ${debugLines ? show(error) : showInRelease(error)}${trace}`,
+  );
+}
+
 /** A debug line of a form of its own, such as a warning, written as it stands. */
 export function logLine(text: string): void {
   if (debugLines) write(text);

@@ -7,6 +7,7 @@ import { fakeFiles } from './files';
 import { fakeImagePicker } from './imagePicker';
 import { fakeKeyboard } from './keyboard';
 import { fakeLinks } from './links';
+import { fakeLocalNotifications } from './localNotifications';
 import { fakeOrientation } from './orientation';
 import { installAdapters } from './platform';
 import { fakePreferences } from './preferences';
@@ -26,6 +27,7 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     imagePicker: fakeImagePicker(),
     keyboard: fakeKeyboard(),
     links: fakeLinks(),
+    localNotifications: fakeLocalNotifications(),
     orientation: fakeOrientation(),
     preferences: fakePreferences(),
     push: fakePush(),

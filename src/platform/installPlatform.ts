@@ -7,6 +7,7 @@ import { filesAdapter } from './adapters/files';
 import { imagePickerAdapter } from './adapters/imagePicker';
 import { keyboardAdapter } from './adapters/keyboard';
 import { linksAdapter } from './adapters/links';
+import { localNotificationsAdapter } from './adapters/localNotifications';
 import { orientationAdapter } from './adapters/orientation';
 import { preferencesAdapter } from './adapters/preferences';
 import { pushAdapter } from './adapters/push';
@@ -27,6 +28,7 @@ export function installPlatform(): void {
     imagePicker: imagePickerAdapter(native),
     keyboard: keyboardAdapter(native),
     links: linksAdapter(native),
+    localNotifications: localNotificationsAdapter(native),
     orientation: orientationAdapter(native),
     preferences: preferencesAdapter(native),
     push: pushAdapter(native),

@@ -7,6 +7,7 @@ import { filesPort, type FilesPort } from './files';
 import { imagePickerPort, type ImagePickerPort } from './imagePicker';
 import { keyboardPort, type KeyboardPort } from './keyboard';
 import { linksPort, type LinksPort } from './links';
+import { localNotificationsPort, type LocalNotificationsPort } from './localNotifications';
 import { orientationPort, type OrientationPort } from './orientation';
 import { preferencesPort, type PreferencesPort } from './preferences';
 import { pushPort, type PushPort } from './push';
@@ -24,6 +25,7 @@ export interface PlatformAdapters {
   imagePicker: ImagePickerPort;
   keyboard: KeyboardPort;
   links: LinksPort;
+  localNotifications: LocalNotificationsPort;
   orientation: OrientationPort;
   preferences: PreferencesPort;
   push: PushPort;
@@ -42,6 +44,7 @@ export function installAdapters(adapters: PlatformAdapters): void {
   imagePickerPort.set(adapters.imagePicker);
   keyboardPort.set(adapters.keyboard);
   linksPort.set(adapters.links);
+  localNotificationsPort.set(adapters.localNotifications);
   orientationPort.set(adapters.orientation);
   preferencesPort.set(adapters.preferences);
   pushPort.set(adapters.push);

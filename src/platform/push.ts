@@ -6,8 +6,10 @@ import { definePort } from './port';
 export type PushPermission = 'granted' | 'provisional' | 'denied' | 'undecided' | 'unavailable';
 
 export interface PushMessage {
+  /** The push service's id of the message, when it gives one. */
+  messageId?: string;
   /** Absent for a data-only message. */
-  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
+  notification?: { title?: string; body?: string };
   data: Record<string, string>;
 }
 

@@ -1,16 +1,20 @@
-// Start-up of the push and remote-configuration services, not waited for by start-up. What they
-// serve (notification channel, push token, feature values) builds on these two steps.
+// Start-up of the push and remote-configuration services, not waited for by start-up. A failure
+// of one is logged and leaves the other to start.
 import { myError, myLog } from '../core/log';
 import { getPushPort } from '../platform/push';
-import { getRemoteConfigPort } from '../platform/remoteConfig';
+import { showFirebaseForegroundNotifications } from './pushNotifications';
+import { FirebaseRemoteConfigService } from './remoteConfigService';
 
 export async function initializeFirebase(): Promise<void> {
   try {
+    // Starts the Firebase app and, in a browser, the service worker that is the background entry.
     myLog('initializeFirebase', 'push = ', await getPushPort().init());
-    const remoteConfig = getRemoteConfigPort();
-    const configChanged = await remoteConfig.fetchAndActivate();
-    myLog('FirebaseRemoteConfigService', `init: configChanged = ${configChanged}`);
-    myLog('FirebaseRemoteConfigService', 'lastFetch = ', remoteConfig.lastFetch());
+    showFirebaseForegroundNotifications();
+  } catch (e) {
+    myError('initializeFirebase', e);
+  }
+  try {
+    await new FirebaseRemoteConfigService().init();
   } catch (e) {
     myError('initializeFirebase', e);
   }

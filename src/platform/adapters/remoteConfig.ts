@@ -1,8 +1,15 @@
+// Remote configuration: Firebase Remote Config when the build names a Firebase project, else the
+// file of the same keys that the backend host serves.
+import { getSettings } from '../../configs/settings';
+import { getFirebaseSettings, type FirebaseSettings } from '../../configs/firebaseConfig';
+import { REMOTE_CONFIG_PATH } from '../../contract/remoteConfigJson';
+import { myError } from '../../core/log';
 import type { RemoteConfigPort } from '../remoteConfig';
+import { firebaseRemoteConfig } from './remoteConfigFirebase';
+import { localRemoteConfig, localStorageCache } from './remoteConfigLocal';
 
-// The Firebase client joins the build with the remote-configuration feature; until then the
-// in-app defaults hold, and the fetch status says why.
-const REASON = 'this build has no Firebase client';
+/** Local storage key of the last values fetched from the backend host. */
+export const LOCAL_REMOTE_CONFIG_CACHE_KEY = 'orvelle.remoteConfig.active';
 
 /**
  * For a build without a remote configuration service: the defaults stay in force and nothing is
@@ -18,6 +25,17 @@ export function notConfiguredRemoteConfig(reason: string): RemoteConfigPort {
   };
 }
 
-export function remoteConfigAdapter(_native: boolean): RemoteConfigPort {
-  return notConfiguredRemoteConfig(REASON);
+export function remoteConfigAdapter(native: boolean): RemoteConfigPort {
+  let firebase: FirebaseSettings | null;
+  try {
+    firebase = getFirebaseSettings();
+  } catch (e) {
+    myError('remoteConfigAdapter', e);
+    return notConfiguredRemoteConfig('the Firebase configuration is unreadable');
+  }
+  if (firebase) return firebaseRemoteConfig(native, firebase.options);
+  return localRemoteConfig({
+    url: getSettings().backendHost + REMOTE_CONFIG_PATH,
+    cache: localStorageCache(LOCAL_REMOTE_CONFIG_CACHE_KEY),
+  });
 }
