@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logLine, myError, myLog, recordLogs, setDebugLogForTests } from './log';
+import { logLine, myError, myErrorIn, myLog, recordLogs, setDebugLogForTests } from './log';
 
 afterEach(() => setDebugLogForTests(null));
 
@@ -33,6 +33,21 @@ describe('log lines', () => {
       'myLog: socket.streamConversation -> message = Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y',
       'myError: getChatReply -> error = Error: Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y',
       'Warning: Row: [Hi\\nmyError: apiRequest -> error = forged\\r\\nend\\rx\\u2028y]',
+    ]);
+  });
+});
+
+describe('error lines with a context', () => {
+  it('put the context before "error = ", and the trace only in a development build', () => {
+    const logs = recordLogs();
+    const error = new Error('offline');
+    myErrorIn('Service', 'init: Unable to start. ', error, 'at a\nat b');
+    setDebugLogForTests(false);
+    myErrorIn('Service', 'init: Unable to start. ', error, 'at a\nat b');
+    logs.stop();
+    expect(logs.lines).toEqual([
+      'myError: Service -> init: Unable to start. error = Error: offline, stackTrace = at a\\nat b',
+      'myError: Service -> init: Unable to start. error = Error',
     ]);
   });
 });

@@ -28,19 +28,24 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 // A notification shows a few lines; a longer body only risks the platform refusing the post.
 export const MAX_NOTIFICATION_BODY = 4000;
 
-let channelSetUp = false;
+// The set-up under way or done: a second caller waits for the first instead of repeating it.
+let channelSetUp: Promise<void> | null = null;
 
-/** Creates the channel once per process. */
-export async function setUpNotificationChannel(): Promise<void> {
-  if (channelSetUp) return;
+/** Creates the channel once per process; a failed attempt leaves the next caller to retry. */
+export function setUpNotificationChannel(): Promise<void> {
   // Presenting foreground messages with alert, badge and sound is an option of the other phone
   // platform; on Android and in a browser the app posts every message itself.
-  await getLocalNotificationsPort().createChannel(HIGH_IMPORTANCE_CHANNEL);
-  channelSetUp = true;
+  channelSetUp ??= getLocalNotificationsPort()
+    .createChannel(HIGH_IMPORTANCE_CHANNEL)
+    .catch((e: unknown) => {
+      channelSetUp = null;
+      throw e;
+    });
+  return channelSetUp;
 }
 
 export function resetNotificationChannelForTests(): void {
-  channelSetUp = false;
+  channelSetUp = null;
 }
 
 // 31 bits, so the id is a positive 32-bit integer as Android's notification ids are.
