@@ -1,6 +1,6 @@
 // Natively the Local Notifications plugin posts on an Android channel. A browser has no channels;
-// it shows through the service worker when one serves the page (as it does with push configured,
-// and as a phone's browser requires), else through the Notification API.
+// it shows through a service worker of the app when there is one (as with push configured, and as
+// a phone's browser requires), else through the Notification API.
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   LocalNotification,
@@ -50,7 +50,9 @@ const browserLocalNotifications: LocalNotificationsPort = {
     if (typeof Notification === 'undefined') throw new Error('this browser has no notifications');
     if (Notification.permission !== 'granted') throw new Error('notifications are not allowed');
     const options: NotificationOptions = { body: n.body, tag: String(n.id) };
-    const worker = await navigator.serviceWorker?.getRegistration();
+    // Any of the app's workers can show it, whatever scope it serves.
+    const workers = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+    const worker = workers.find((w) => w.active);
     if (worker) {
       await worker.showNotification(n.title, options);
       return;

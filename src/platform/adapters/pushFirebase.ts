@@ -91,8 +91,11 @@ function webPush({ options, vapidKey }: FirebaseSettings): PushPort {
   const listeners = new Set<Listener>();
   let worker: Promise<ServiceWorkerRegistration | null> | null = null;
   const registration = () => {
+    // A scope of its own, so it never takes the place of a worker that serves the app's pages:
+    // pushes reach a registration whatever pages it controls.
+    const base = import.meta.env.BASE_URL;
     worker ??= navigator.serviceWorker
-      ? navigator.serviceWorker.register(import.meta.env.BASE_URL + PUSH_SERVICE_WORKER)
+      ? navigator.serviceWorker.register(base + PUSH_SERVICE_WORKER, { scope: `${base}push/` })
       : Promise.resolve(null);
     return worker;
   };
