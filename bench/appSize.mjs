@@ -1,5 +1,7 @@
 // The built app's initial JavaScript and CSS: what index.html loads before the first screen.
-import { readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -27,4 +29,49 @@ export function printAppSize(distDir) {
   console.log(
     `  CSS         ${kb(css.raw).padStart(10)} raw  ${kb(css.gzip).padStart(10)} gzipped`,
   );
+}
+
+/** Every JavaScript file of the build, loaded at start or later. */
+function allJs(distDir) {
+  const assets = join(distDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + statSync(join(assets, name)).size, 0);
+}
+
+// A configuration of the right shape; nothing is fetched while building.
+const SAMPLE_FIREBASE_CONFIG = JSON.stringify({
+  apiKey: 'bench-api-key',
+  appId: '1:000000000000:web:0000000000000000',
+  projectId: 'orvelle-bench',
+  messagingSenderId: '000000000000',
+});
+
+/**
+ * Builds the app without and with a Firebase configuration: the SDKs load only when configured
+ * and only after start, so the initial JavaScript must not differ.
+ */
+export function printFirebaseAppSize(root, env) {
+  console.log('Initial JavaScript without and with a Firebase configuration');
+  for (const [label, config] of [
+    ['without', ''],
+    ['with', SAMPLE_FIREBASE_CONFIG],
+  ]) {
+    const outDir = mkdtempSync(join(tmpdir(), 'orvelle-size-'));
+    try {
+      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, ...env, VITE_FIREBASE_CONFIG: config },
+      });
+      if (built.status !== 0) throw new Error(`the build ${label} Firebase failed`);
+      const { js } = appSize(outDir);
+      console.log(
+        `  ${label.padEnd(8)} ${kb(js.raw).padStart(10)} raw  ${kb(js.gzip).padStart(10)} gzipped` +
+          `  (all chunks ${kb(allJs(outDir))})`,
+      );
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
 }

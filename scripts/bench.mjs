@@ -1,11 +1,13 @@
 // npm run bench: prints the figures of every benchmark. Benchmarks report; they never fail a run.
 import { join } from 'node:path';
-import { printAppSize } from '../bench/appSize.mjs';
+import { printAppSize, printFirebaseAppSize } from '../bench/appSize.mjs';
 import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs';
 
 ensureDependencies();
 buildApp(tokenSecret());
 printAppSize(join(root, 'dist'));
+console.log('');
+printFirebaseAppSize(root, { VITE_TOKEN_SECRET: tokenSecret() });
 console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
 run('npx', ['tsx', 'bench/load/run.ts']);
