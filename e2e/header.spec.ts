@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -120,14 +120,6 @@ async function ask(page: Page, query: string, baseURL: string) {
     })
     .toBe(true);
   return body!;
-}
-
-async function expectNoSeriousViolations(page: Page, include: string) {
-  const axe = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
 }
 
 test('the model picked in the sheet labels the button and is sent as "preferredModel"', async ({

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 // The home screen against the stand-in. Faults scripted through its test control are shared by
@@ -50,21 +50,6 @@ const menuOf = (page: Page, title: string) =>
 async function chooseFromMenu(page: Page, title: string, item: string) {
   await menuOf(page, title).click();
   await page.getByRole('menuitem', { name: item }).click();
-}
-
-/** Ends the cards' entrance animations (the endless ones, shine and dots, cannot end). */
-function finishEntrances() {
-  for (const a of document.getAnimations()) {
-    if (a.effect?.getTiming().iterations !== Infinity) a.finish();
-  }
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  // Cards still fading in would be measured at part of their contrast.
-  await page.evaluate(finishEntrances);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {

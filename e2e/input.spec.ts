@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
@@ -332,10 +332,6 @@ for (const theme of ['dark', 'light'] as const) {
     await field(page).click();
     await field(page).fill('A question');
     await page.screenshot({ path: info.outputPath(`home-input-${theme}.png`) });
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 }

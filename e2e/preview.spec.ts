@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -121,11 +121,7 @@ test('the preview shows the indicator, then the answer page inside the app', asy
     firstWords,
   );
 
-  const axe = await new AxeBuilder({ page }).analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
+  await expectNoSeriousViolations(page);
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('harness-start')).toBeVisible();

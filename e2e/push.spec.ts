@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { buildStartupHarness, logLine, openStartupHarness } from './harness/startup/serveHarness';
+import { buildStartupHarness, logLine, openStartupHarness } from '../harness/startup/serveHarness';
 
 // Push messages and the token registration in a browser, with the push port's fake in place of
 // Firebase and everything else real: the browser's notifications, the stand-in, the stores.

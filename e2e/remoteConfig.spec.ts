@@ -1,5 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import { buildStartupHarness, openStartupHarness } from './harness/startup/serveHarness';
+import { buildStartupHarness, openStartupHarness } from '../harness/startup/serveHarness';
 
 // Remote configuration without Firebase: the values come from the file the stand-in serves, and
 // a later start whose fetch fails keeps the values of the last good one.

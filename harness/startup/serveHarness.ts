@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { tokenSecret } from '../../../scripts/lib.mjs';
+import { tokenSecret } from '../../scripts/lib.mjs';
 
 export const HARNESS_BASE = '/__startup_harness__/';
 
@@ -32,7 +32,7 @@ export async function buildStartupHarness(): Promise<{ outDir: string; dispose()
   // Debug lines on: tests wait for the log line that ends a step nobody awaits.
   process.env.VITE_DEBUG_LOG = '1';
   await build({
-    configFile: fileURLToPath(new URL('../../../vite.config.ts', import.meta.url)),
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL('./', import.meta.url)),
     base: HARNESS_BASE,
     logLevel: 'error',

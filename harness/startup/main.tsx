@@ -5,16 +5,16 @@
 // notifications, the preference store.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { cacheStore } from '../../../src/db/cacheStore';
-import { MyApp, startMyApp } from '../../../src/MyApp';
-import { installPlatform } from '../../../src/platform/installPlatform';
-import { fakePush, setPushPortForTests, type PushMessage } from '../../../src/platform/push';
-import { initializeFirebase } from '../../../src/utils/initializeFirebase';
+import { cacheStore } from '../../src/db/cacheStore';
+import { MyApp, startMyApp } from '../../src/MyApp';
+import { installPlatform } from '../../src/platform/installPlatform';
+import { fakePush, setPushPortForTests, type PushMessage } from '../../src/platform/push';
+import { initializeFirebase } from '../../src/utils/initializeFirebase';
 import {
   getHelper,
   getTemplateIdForTranslation,
   getTemplateIdForYtSummary,
-} from '../../../src/utils/remoteConfigService';
+} from '../../src/utils/remoteConfigService';
 
 setupIonicReact({ mode: 'md' });
 installPlatform();
