@@ -14,6 +14,7 @@ import { DeviceTokenRepository } from './db/DeviceTokenRepository';
 import { openDatabase, wipeDatabase } from './db/database';
 import { createEngineRouter } from './engines/createEngines';
 import { TemplateChoiceRepository } from './db/TemplateChoiceRepository';
+import { HistoryRepository } from './history/HistoryRepository';
 import { UserRepository } from './db/UserRepository';
 import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
@@ -25,9 +26,11 @@ import { registerAuthRoutes } from './routes/authRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerDeviceTokenRoutes } from './routes/deviceTokenRoutes';
 import { registerRemoteConfigRoute } from './remoteConfig/remoteConfigRoute';
+import { registerHistoryRoutes } from './routes/historyRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { registerTemplateImageRoutes, registerTemplateRoutes } from './routes/templateRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
+import { registerExportViewRoutes } from './view/exportViewRoutes';
 import { registerViewRoutes } from './view/viewRoutes';
 import { TestControl } from './testControl/TestControl';
 
@@ -59,6 +62,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : undefined;
   const models = new ModelCatalogue(remoteModel);
   const conversations = new ConversationRepository(db);
+  const history = new HistoryRepository(db);
   const chat = new ChatService(conversations, models);
   const headerSettings: HeaderSettings = {
     minimumAndroidVersion: options.minimumAndroidVersion ?? 1,
@@ -134,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         streamer,
         originOf,
       });
+      registerHistoryRoutes(api, { history, conversations, images, originOf });
     },
     { prefix: API_PREFIX },
   );
@@ -141,6 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerViewRoutes(app, { auth, conversations });
   registerTemplateImageRoutes(app);
   registerRemoteConfigRoute(app);
+  registerExportViewRoutes(app, { auth, conversations });
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}/:name`, async (request, reply) => {
     const image = images.load(request.params.name);

@@ -38,3 +38,28 @@ export const TEMPLATE_IMAGES_PATH = '/assets/templates/';
 
 /** POST `AddDeviceTokenRequestJson`: the device's push token, kept per device. */
 export const ADD_DEVICE_TOKEN_PATH = '/users/add-device-token';
+
+/**
+ * GET, followed by the user id and a `ConversationListQuery`; answered with
+ * `ConversationListJson`.
+ */
+export const CONVERSATION_LIST_PATH = '/conversations/list/user/';
+
+/** Followed by a conversation id and one of the segments below. */
+export const CONVERSATION_PATH = '/conversations/';
+/** PUT `ConversationTitleRequestJson`, answered with `ConversationTitleJson`. */
+export const CONVERSATION_TITLE_SEGMENT = '/title';
+/** PUT `ConversationPinRequestJson`, answered with `ConversationPinJson`. */
+export const CONVERSATION_PIN_SEGMENT = '/pin';
+
+/**
+ * DELETE with the form `DeleteConversationFormJson`, answered with `DeletedConversationJson`: the
+ * conversation, its exchanges and their photos go.
+ */
+export const DELETE_CONVERSATION_PATH = '/conversations';
+
+/**
+ * GET, followed by the user id and an `ExportConversationQuery`: the conversation as a text file
+ * named by "content-disposition". Under `VIEW_PREFIX`, with a token, the same as a page.
+ */
+export const EXPORT_CONVERSATION_PATH = '/conversations/export/user/';

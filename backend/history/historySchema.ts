@@ -1,0 +1,80 @@
+// What the history adds to the schema: the pin time as a number for ordering, an index that
+// gives a user's conversations in the history's order, and trigram full-text indexes over titles,
+// questions and answers kept in step by triggers. Applied on every start; all of it idempotent.
+import type { Db } from '../db/database';
+
+/**
+ * The history's sort time: the newest exchange's time (updated_ms), or for a pinned conversation
+ * the later of that and the pin time. pinned_ms is null whenever the conversation is unpinned.
+ * Queries must repeat this expression word for word for the index to serve their ORDER BY.
+ */
+export const SORT_TIME = 'max(c.updated_ms, coalesce(c.pinned_ms, 0))';
+export const HISTORY_ORDER = `c.is_pinned DESC, ${SORT_TIME} DESC, c.rowid DESC`;
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS conversations_history_order
+  ON conversations(user_id, is_pinned, max(updated_ms, coalesce(pinned_ms, 0)));
+`;
+
+// External-content tables: the text lives once, in exchanges and conversations. Titles are keyed
+// by the conversations' implicit rowid, which stays put as long as the file is never VACUUMed.
+const SEARCH = `
+CREATE VIRTUAL TABLE IF NOT EXISTS exchange_search USING fts5(
+  query, completion_text, content='exchanges', content_rowid='seq', tokenize='trigram');
+CREATE VIRTUAL TABLE IF NOT EXISTS title_search USING fts5(
+  title, content='conversations', tokenize='trigram');
+
+CREATE TRIGGER IF NOT EXISTS exchange_search_insert AFTER INSERT ON exchanges BEGIN
+  INSERT INTO exchange_search(rowid, query, completion_text)
+    VALUES (new.seq, new.query, new.completion_text);
+END;
+CREATE TRIGGER IF NOT EXISTS exchange_search_delete AFTER DELETE ON exchanges BEGIN
+  INSERT INTO exchange_search(exchange_search, rowid, query, completion_text)
+    VALUES ('delete', old.seq, old.query, old.completion_text);
+END;
+CREATE TRIGGER IF NOT EXISTS exchange_search_update
+  AFTER UPDATE OF query, completion_text ON exchanges BEGIN
+  INSERT INTO exchange_search(exchange_search, rowid, query, completion_text)
+    VALUES ('delete', old.seq, old.query, old.completion_text);
+  INSERT INTO exchange_search(rowid, query, completion_text)
+    VALUES (new.seq, new.query, new.completion_text);
+END;
+
+CREATE TRIGGER IF NOT EXISTS title_search_insert AFTER INSERT ON conversations BEGIN
+  INSERT INTO title_search(rowid, title) VALUES (new.rowid, new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS title_search_delete AFTER DELETE ON conversations BEGIN
+  INSERT INTO title_search(title_search, rowid, title) VALUES ('delete', old.rowid, old.title);
+END;
+CREATE TRIGGER IF NOT EXISTS title_search_update AFTER UPDATE OF title ON conversations BEGIN
+  INSERT INTO title_search(title_search, rowid, title) VALUES ('delete', old.rowid, old.title);
+  INSERT INTO title_search(rowid, title) VALUES (new.rowid, new.title);
+END;
+`;
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return db
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+    .all(table)
+    .some((c) => c.name === column);
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+export function applyHistorySchema(db: Db): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'conversations', 'pinned_ms')) {
+      db.exec('ALTER TABLE conversations ADD COLUMN pinned_ms INTEGER');
+    }
+    db.exec(INDEXES);
+    // A file written before these indexes existed has rows they do not know yet.
+    const fresh = !hasTable(db, 'exchange_search');
+    db.exec(SEARCH);
+    if (fresh) {
+      db.exec("INSERT INTO exchange_search(exchange_search) VALUES ('rebuild')");
+      db.exec("INSERT INTO title_search(title_search) VALUES ('rebuild')");
+    }
+  })();
+}
