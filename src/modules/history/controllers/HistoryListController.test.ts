@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exchange } from '../../../testing/exchangeFixtures';
-import { HistoryListController } from './HistoryListController';
+import { HistoryListController, osVersionNumber } from './HistoryListController';
 
 const entry = (id: string, createdAt: string, pinnedAt?: string) =>
   exchange({ _id: id, createdAt, isPinned: pinnedAt !== undefined, pinnedAt: pinnedAt ?? null });
@@ -105,5 +105,34 @@ describe('moveEntryToExchange', () => {
     controller.conversationList.replace(list());
     controller.moveEntryToExchange(index, newExchange(conversationId));
     expect(controller.conversationList.map((e) => [e.id, e.createdAt])).toStrictEqual(expected);
+  });
+});
+
+describe('page size', () => {
+  it.each([
+    [800, 1280, 16],
+    [411, 891, 12],
+    [1024, 600, 12],
+    [1100, 700, 14],
+    [0, 0, 12],
+  ])('a screen of %i by %i gives %i entries a page', (width, height, expected) => {
+    const controller = new HistoryListController(() => ({ width, height }));
+    controller.onInit();
+    expect(controller.pageSize).toBe(expected);
+  });
+});
+
+describe('the system version the export compares with 13', () => {
+  it.each([
+    ['12', 12],
+    ['14', 14],
+    ['8.1.0', 8],
+    [' 13 ', 13],
+    ['Android 14', 1],
+    ['x86.64', 1],
+    ['', 1],
+    [undefined, 1],
+  ])('%j reads %i', (osVersion, expected) => {
+    expect(osVersionNumber(osVersion)).toBe(expected);
   });
 });
