@@ -169,6 +169,11 @@ export class HistoryListController implements Controller {
     this.searchText = value;
   }
 
+  /** The entry's title editor opens or closes; kept on the record so a redrawn entry shows it. */
+  setIsUpdating(entry: IChatConversation, value: boolean): void {
+    entry.isUpdating = value;
+  }
+
   // --- pages ---
 
   async getConversations(): Promise<void> {

@@ -13,6 +13,7 @@ import { HomeAppBar } from '../components/HomeAppBar';
 import { HomeIcon } from '../components/HomeIcon';
 import { ChatTextField } from '../../chat/components/input/ChatTextField';
 import { SubmitType } from '../../chat/model/chatEnums';
+import { openHistoryList } from '../../history/view/openHistoryList';
 import { TemplateGrid } from '../components/TemplateGrid';
 import { HomeController } from '../controllers/HomeController';
 import { blurFocus } from './blurFocus';
@@ -83,8 +84,10 @@ export const HomeMainContent = observer(function HomeMainContent() {
             type="button"
             className="home-round-button"
             aria-label="History"
-            // The history list screen is not in the app yet.
-            disabled
+            onClick={() => {
+              blurFocus();
+              void openHistoryList();
+            }}
           >
             <HomeIcon name="history" />
           </button>

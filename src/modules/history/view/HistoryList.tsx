@@ -1,0 +1,87 @@
+// The history list screen: the total, then the entries newest first with pinned ones on top.
+// Pull down reloads from the first page, pull up loads the next; the search button replaces
+// this screen by the search screen.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigator';
+import { useBackHandler, useController } from '../../../core/NavigatorHost';
+import { HistoryAppBar } from '../components/HistoryAppBar';
+import { HistoryIcon } from '../components/historyIcons';
+import { HistoryMessage } from '../components/HistoryMessage';
+import { HistoryScrollList } from '../components/HistoryScrollList';
+import { HistorySkeleton } from '../components/HistorySkeleton';
+import { HistoryListController } from '../controllers/HistoryListController';
+import { leaveHistory, redirectHistoryBack } from './historyNavigation';
+import { HistorySearch } from './HistorySearch';
+import './HistoryList.css';
+
+export const HistoryList = observer(function HistoryList() {
+  const controller = useController(HistoryListController);
+  // The first-page load starts with the screen, once; none when entries are already loaded.
+  const [initialLoad] = useState(() => {
+    controller.setIsSearchMode(false);
+    return controller.conversationList.length === 0 ? controller.getConversations() : null;
+  });
+  const [initialDone, setInitialDone] = useState(initialLoad === null);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void initialLoad?.finally(() => shown.current && setInitialDone(true));
+    return () => {
+      shown.current = false;
+    };
+  }, [initialLoad]);
+
+  useBackHandler(useCallback(() => redirectHistoryBack(), []));
+
+  const refresh = async () => {
+    setIsRefreshing(true);
+    await controller.refreshList();
+    if (shown.current) setIsRefreshing(false);
+  };
+
+  if (controller.conversationList.length === 0 && (!initialDone || isRefreshing)) {
+    return <HistorySkeleton />;
+  }
+
+  const total = controller.totalConversations;
+  return (
+    <div className="history-screen" data-testid="history-list">
+      <HistoryAppBar
+        onBack={leaveHistory}
+        end={
+          total >= 1 && (
+            <button
+              type="button"
+              className="history-bar-button"
+              aria-label="Search conversations"
+              onClick={() => navigator.replace(HistorySearch, {})}
+            >
+              <HistoryIcon name="search" />
+            </button>
+          )
+        }
+      />
+      <p className="history-total">
+        Total Conversations <span className="history-total-badge">{total}</span>
+      </p>
+      <HistoryScrollList
+        label="Conversations"
+        entries={controller.conversationList}
+        scroll={controller.historyScrollController}
+        onRefresh={refresh}
+        onLoadMore={controller.getConversations}
+        replacement={
+          controller.conversationList.length === 0 ? (
+            <HistoryMessage
+              title="No history found"
+              text="Please start asking question from home page"
+            />
+          ) : undefined
+        }
+      />
+    </div>
+  );
+});

@@ -1,0 +1,60 @@
+// Where the history screens lead: the chat screen for a reopened conversation, and the home
+// screen when the history cannot simply go back. The chat screen is looked up rather than
+// imported, so the history builds whether or not it is in the tree yet.
+import type { ComponentType } from 'react';
+import { registry } from '../../../core/ControllerRegistry';
+import { myError } from '../../../core/log';
+import { navigator } from '../../../core/navigator';
+import { ChatHistory } from '../../chat/model/ChatHistory';
+import { ChatType } from '../../chat/model/chatEnums';
+import { HomeController } from '../../home/controllers/HomeController';
+import { HomePage } from '../../home/view/HomePage';
+
+/** What the chat screen is opened with for a conversation of the history. */
+export interface HistoryChatArgs {
+  chatType: ChatType.history;
+  title: string;
+  chatHistory: ChatHistory;
+}
+
+type ChatDetailModule = { ChatDetail: ComponentType<HistoryChatArgs> };
+
+const chatDetailModules = import.meta.glob<ChatDetailModule>('../../chat/view/ChatDetail.tsx');
+
+export async function openHistoryConversation(
+  title: string,
+  conversationId: string,
+  index: number,
+  load: (() => Promise<ChatDetailModule>) | undefined = Object.values(chatDetailModules)[0],
+): Promise<void> {
+  if (!load) return myError('openHistoryConversation', 'the chat screen is not part of this build');
+  const { ChatDetail } = await load();
+  const args: HistoryChatArgs = {
+    chatType: ChatType.history,
+    title,
+    chatHistory: new ChatHistory(conversationId, index),
+  };
+  // Every push is a new route with its own key, so each opening builds a fresh chat screen.
+  navigator.push(ChatDetail, args, 'sideways');
+}
+
+/** The home screen's hidden templates, read for the back rule. */
+function hasHiddenTemplates(): boolean {
+  return (registry.find(HomeController)?.hiddenTemplateList.length ?? 0) > 0;
+}
+
+/**
+ * The history's back rule, for the system back and the app bar's back alike. Answers whether the
+ * back was redirected (the stack became a fresh home) rather than left to close the screen.
+ */
+export function redirectHistoryBack(): boolean {
+  if (hasHiddenTemplates()) return false;
+  // The home page, not its content alone: the home controller goes with the old stack, and the
+  // page fetches and sorts the templates before it shows the content.
+  navigator.replaceAll(HomePage, {});
+  return true;
+}
+
+export function leaveHistory(): void {
+  if (!redirectHistoryBack()) navigator.pop();
+}
