@@ -1,6 +1,6 @@
 // One entry of the history list or of the search results: the pin button, the title over the
 // date, and the menu with rename, export and delete. A tap on the title opens the conversation.
-import { IonAlert, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonAlert, IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { JumpingDots } from '../../../components/JumpingDots';
@@ -99,14 +99,23 @@ export const HistoryListItem = observer(function HistoryListItem({
     if (shown.current) setIsBusy(false);
   };
 
+  // The choice runs once the menu has closed: closing gives the focus back to the menu button,
+  // which would take it from the title editor.
+  const chosen = useRef<MenuValue | null>(null);
   const choose = (value: MenuValue) => {
+    chosen.current = value;
     setMenuEvent(null);
+  };
+  const menuClosed = () => {
+    setMenuEvent(null);
+    const value = chosen.current;
+    chosen.current = null;
     if (value === 'edit') {
       if (!record) return;
       setEditText(displayTitle);
       setHasEditText(displayTitle !== '');
       controller.setIsUpdating(record, true);
-    } else {
+    } else if (value) {
       setDialog(value);
     }
   };
@@ -239,25 +248,23 @@ export const HistoryListItem = observer(function HistoryListItem({
       <IonPopover
         isOpen={menuEvent !== null}
         event={menuEvent ?? undefined}
-        onDidDismiss={() => setMenuEvent(null)}
+        onDidDismiss={menuClosed}
         className="history-menu"
       >
-        <IonList lines="none" role="menu" aria-label="Conversation actions">
+        <div className="history-menu-list" role="menu" aria-label="Conversation actions">
           {MENU.map((item) => (
-            <IonItem
+            <button
               key={item.value}
-              button
-              detail={false}
+              type="button"
               role="menuitem"
+              className="history-menu-item"
               onClick={() => choose(item.value)}
             >
-              <IonLabel>{item.label}</IonLabel>
-              <span slot="end" className="history-menu-icon">
-                <HistoryIcon name={item.icon} size={20} />
-              </span>
-            </IonItem>
+              <span>{item.label}</span>
+              <HistoryIcon name={item.icon} size={20} />
+            </button>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
       <IonAlert
         isOpen={dialog === 'delete'}

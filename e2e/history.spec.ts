@@ -1,0 +1,331 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { SignJWT } from 'jose';
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { tokenSecret } from '../scripts/lib.mjs';
+
+// The history as a user meets it, against the stand-in. Conversations are made through the
+// stand-in's REST API as the same device the app registers (the page's device id is chosen here),
+// so a test can start with 25 of them without typing 25 questions.
+
+const secret = tokenSecret();
+
+interface Device {
+  deviceId: string;
+  userId: string;
+  base: string;
+}
+
+async function token(deviceId: string): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({
+    deviceId,
+    appVersion: '1.0.0',
+    platform: 'android',
+    applicationBuildCode: '1',
+    originalDeviceId: null,
+  })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(now)
+    .setExpirationTime(now + 30)
+    .sign(new TextEncoder().encode(secret));
+}
+
+async function api(
+  device: Pick<Device, 'deviceId' | 'base'>,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  for (;;) {
+    const response = await fetch(`${device.base}/v1/api${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${await token(device.deviceId)}`,
+        ...(body !== undefined && { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // The stand-in streams only a few answers per user at once: wait for one to end.
+    if (response.status === 429) {
+      await new Promise((done) => setTimeout(done, 50));
+      continue;
+    }
+    expect(response.status, `${method} ${path}`).toBe(200);
+    return response.json();
+  }
+}
+
+/** A device of its own for this page, registered as the app will register it. */
+async function device(page: Page, baseURL: string | undefined): Promise<Device> {
+  const deviceId = randomUUID();
+  await page.addInitScript((id) => localStorage.setItem('_capuid', id), deviceId);
+  const base = baseURL!;
+  const { user } = await api({ deviceId, base }, 'POST', '/auth/create-user', { deviceId });
+  return { deviceId, userId: user._id, base };
+}
+
+/** Questions asked one after another, so the last is the newest. */
+async function converse(d: Device, ...questions: string[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const query of questions) {
+    const { conversation } = await api(d, 'POST', '/conversations', { userId: d.userId, query });
+    ids.push(conversation.conversationId);
+  }
+  return ids;
+}
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Chat History' }).click();
+  await expect(page.getByTestId('history-list')).toBeVisible();
+}
+
+const entries = (page: Page) =>
+  page.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+const entryTitles = (page: Page) =>
+  page.getByRole('list', { name: 'Conversations' }).locator('.history-item-title');
+const entry = (page: Page, title: string) => entries(page).filter({ hasText: title });
+
+async function expectNoSeriousViolations(page: Page) {
+  const axe = await new AxeBuilder({ page }).analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
+    [],
+  );
+}
+
+async function menu(page: Page, title: string, item: string) {
+  await entry(page, title)
+    .getByRole('button', { name: `More actions for ${title}` })
+    .click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+test('lists three chats newest first with the total, and pinning survives a reload', async ({
+  page,
+  baseURL,
+}) => {
+  const d = await device(page, baseURL);
+  await converse(d, 'Plan a trip to Lisbon', 'Write a haiku', 'Explain recursion');
+  await openHistory(page);
+  await expect(page.getByText('Total Conversations 3')).toBeVisible();
+  await expect(entryTitles(page)).toHaveText([
+    'Explain recursion',
+    'Write a haiku',
+    'Plan a trip to Lisbon',
+  ]);
+  const today = new Date();
+  const day = String(today.getUTCDate()).padStart(2, '0');
+  await expect(entry(page, 'Write a haiku')).toContainText(
+    `${day} ${today.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })}, ${today.getUTCFullYear()}`,
+  );
+  await expectNoSeriousViolations(page);
+
+  await entry(page, 'Plan a trip to Lisbon')
+    .getByRole('button', { name: 'Pin conversation' })
+    .click();
+  await expect(entryTitles(page).first()).toHaveText('Plan a trip to Lisbon');
+  await expect(
+    entry(page, 'Plan a trip to Lisbon').getByRole('button', { name: 'Unpin conversation' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Chat History' }).click();
+  await expect(entryTitles(page)).toHaveText([
+    'Plan a trip to Lisbon',
+    'Explain recursion',
+    'Write a haiku',
+  ]);
+});
+
+test('renames in place; a refused title stays in the editor', async ({ page, baseURL }) => {
+  const d = await device(page, baseURL);
+  const [id] = await converse(d, 'Anything');
+  await api(d, 'PUT', `/conversations/${id}/title`, {
+    userId: d.userId,
+    conversationTitle: '  Spaces   around\nand a break  ',
+  });
+  await openHistory(page);
+  const title = 'Spaces around and a break';
+  await expect(entryTitles(page)).toHaveText([title]);
+
+  await menu(page, title, 'Edit Title');
+  const field = page.getByRole('textbox', { name: 'Conversation title' });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(title);
+  await field.fill('');
+  await expect(page.getByRole('button', { name: 'Save title' })).toHaveCount(0);
+  await field.fill('   ');
+  await page.getByRole('button', { name: 'Save title' }).click();
+  await expect(page.getByText('The title cannot be empty')).toBeVisible();
+  await expect(field).toHaveValue('   ');
+
+  await field.fill('<b>Lisbon</b> 🎉 trip');
+  await page.getByRole('button', { name: 'Save title' }).click();
+  await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
+  await page.reload();
+  await page.getByRole('button', { name: 'Chat History' }).click();
+  await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
+});
+
+test('delete asks, removes the entry and fills the gap from the next page', async ({
+  page,
+  baseURL,
+}) => {
+  const d = await device(page, baseURL);
+  await converse(d, ...Array.from({ length: 25 }, (_, i) => `Question ${i + 1}`));
+  await openHistory(page);
+  await expect(entries(page)).toHaveCount(12);
+  await expect(page.getByText('Total Conversations 25')).toBeVisible();
+
+  await menu(page, 'Question 23', 'Delete conversation');
+  const dialog = page.getByRole('alertdialog', { name: 'Delete conversation' });
+  await expect(dialog).toContainText('Do you want to delete the following conversation?');
+  await expect(dialog).toContainText('Question 23');
+  await expectNoSeriousViolations(page);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(entries(page)).toHaveCount(12);
+
+  await menu(page, 'Question 23', 'Delete conversation');
+  const gap = page.waitForRequest((r) => r.url().includes('pageSize=1&pageNo=12'));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await gap;
+  await expect(page.getByText('Total Conversations 24')).toBeVisible();
+  await expect(entryTitles(page)).toHaveText(
+    [25, 24, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13].map((n) => `Question ${n}`),
+  );
+});
+
+test('a delete the backend refuses puts the entry back', async ({ page, baseURL }) => {
+  const d = await device(page, baseURL);
+  await converse(d, 'Keep me', 'Other');
+  await openHistory(page);
+  await page.route('**/v1/api/conversations', (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          headers: { 'minimum-android-version': '1', 'current-android-version': '1' },
+          body: '{}',
+        })
+      : route.continue(),
+  );
+  await menu(page, 'Keep me', 'Delete conversation');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(
+    page.getByText(
+      'There has been an error while deleting the conversation, please try again later',
+    ),
+  ).toBeVisible();
+  await expect(entryTitles(page)).toHaveText(['Other', 'Keep me']);
+});
+
+test('search finds by a word of the question after the delay, with the same entry actions', async ({
+  page,
+  baseURL,
+}) => {
+  const d = await device(page, baseURL);
+  await converse(d, 'How do volcanoes erupt?', 'Tips for AT&T = #1 + "deals"', 'Something else');
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Search conversations' }).click();
+  await expect(page.getByText('Search your conversations')).toBeVisible();
+  await expect(page.getByText('Write a keyword to search the conversation')).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.includes('/conversations/list/user/') && url.searchParams.has('searchText')) {
+      searches.push(url.searchParams.get('searchText')!);
+    }
+  });
+  const field = page.getByRole('searchbox', { name: 'Search conversations' });
+  await field.pressSequentially('VOLCANO', { delay: 50 });
+  await page.waitForTimeout(1500);
+  expect(searches).toEqual([]);
+  const results = page.getByRole('list', { name: 'Matching conversations' });
+  await expect(results.locator('.history-item-title')).toHaveText(['How do volcanoes erupt?']);
+  expect(searches).toEqual(['VOLCANO']);
+
+  await field.fill('at&t = #1 + "deals"');
+  await field.press('Enter');
+  await expect(results.locator('.history-item-title')).toHaveText(['Tips for AT&T = #1 + "deals"']);
+  expect(searches.at(-1)).toBe('at&t = #1 + "deals"');
+
+  await results.getByRole('button', { name: 'Pin conversation' }).click();
+  await expect(results.getByRole('button', { name: 'Unpin conversation' })).toBeVisible();
+
+  await field.fill('zebra');
+  await field.press('Enter');
+  await expect(page.getByText('No match found')).toBeVisible();
+  await expect(page.getByText('Please try another keyword')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(entryTitles(page).first()).toHaveText('Tips for AT&T = #1 + "deals"');
+});
+
+test('export downloads the file the backend names', async ({ page, baseURL }) => {
+  const d = await device(page, baseURL);
+  await converse(d, 'Trip plan: Lisbon');
+  await openHistory(page);
+  await menu(page, 'Trip plan: Lisbon', 'Export conversation');
+  const dialog = page.getByRole('alertdialog', { name: 'Export conversation' });
+  await expect(dialog).toContainText('Do you want to export the following conversation?');
+  await expectNoSeriousViolations(page);
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('orvelle-trip-plan-lisbon.txt');
+  const text = await readFile((await file.path())!, 'utf8');
+  expect(text).toMatch(/^Trip plan: Lisbon\n/);
+});
+
+test.describe('on a system that opens the export page', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+      '(KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('export opens the view page with a token', async ({ page, context, baseURL }) => {
+    const d = await device(page, baseURL);
+    const [id] = await converse(d, 'Trip <plan>');
+    await openHistory(page);
+    await menu(page, 'Trip <plan>', 'Export conversation');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Export' }).click();
+    const view = await opened;
+    await view.waitForLoadState();
+    expect(view.url()).toMatch(
+      new RegExp(
+        `/v1/view/conversations/export/user/${d.userId}\\?conversationId=${id}` +
+          '&token=eyJ[\\w-]+\\.[\\w-]+\\.[\\w-]+$',
+      ),
+    );
+    await expect(view.getByRole('heading', { level: 1 })).toHaveText('Trip <plan>');
+  });
+});
+
+test('with no conversations: placeholder, then the empty message and no search button', async ({
+  page,
+  baseURL,
+}) => {
+  await device(page, baseURL);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/api/conversations/list/user/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Chat History' }).click();
+  await expect(page.getByTestId('history-skeleton')).toBeVisible();
+  release();
+  await expect(page.getByText('No history found')).toBeVisible();
+  await expect(page.getByText('Please start asking question from home page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search conversations' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
