@@ -11,3 +11,4 @@ printFirebaseAppSize(root, { VITE_TOKEN_SECRET: tokenSecret() });
 console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
 run('npx', ['tsx', 'bench/load/run.ts']);
+run('npx', ['tsx', 'bench/history/run.ts']);
