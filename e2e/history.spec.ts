@@ -78,7 +78,7 @@ async function converse(d: Device, ...questions: string[]): Promise<string[]> {
 
 async function openHistory(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Chat History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByTestId('history-list')).toBeVisible();
 }
 
@@ -132,7 +132,7 @@ test('lists three chats newest first with the total, and pinning survives a relo
   ).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
-  await page.getByRole('button', { name: 'Chat History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(entryTitles(page)).toHaveText([
     'Plan a trip to Lisbon',
     'Explain recursion',
@@ -166,7 +166,7 @@ test('renames in place; a refused title stays in the editor', async ({ page, bas
   await page.getByRole('button', { name: 'Save title' }).click();
   await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
   await page.reload();
-  await page.getByRole('button', { name: 'Chat History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
 });
 
@@ -320,7 +320,7 @@ test('with no conversations: placeholder, then the empty message and no search b
     await route.continue();
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Chat History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByTestId('history-skeleton')).toBeVisible();
   release();
   await expect(page.getByText('No history found')).toBeVisible();

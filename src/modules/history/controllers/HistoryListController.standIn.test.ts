@@ -54,8 +54,15 @@ afterEach(() => {
 /** `count` conversations titled "Conversation 1" (oldest) to "Conversation <count>". */
 async function converse(count: number, title = (n: number) => `Conversation ${n}`) {
   for (let n = 1; n <= count; n++) {
-    await apiClient.apiRequest(APiMethods.post, '/conversations', { userId, query: title(n) });
+    const body = { userId, query: title(n) };
+    // The stand-in streams only a few answers per user at once: wait for one to end.
+    while (!(await apiClient.apiRequest(APiMethods.post, '/conversations', body))) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
   }
+  // Refusals while waiting are not the history's toasts.
+  toasts.stop();
+  toasts = recordToasts();
 }
 
 function controller() {
