@@ -19,6 +19,7 @@ import { cacheStore } from './db/cacheStore';
 import { MyApp, startMyApp } from './MyApp';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
+import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { checkRuntimeVersion } from './runtimeVersionGate';
 import { initializeFirebase } from './utils/initializeFirebase';
 import './theme/theme.css';
@@ -47,3 +48,4 @@ function main(): void {
 }
 
 main();
+registerServiceWorker();
