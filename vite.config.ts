@@ -6,6 +6,7 @@ import { TEST_TOKEN_SECRET } from './scripts/tokenSecret.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
   orvelle: { buildCode: number; minimumRuntimeVersion: string };
 };
 
