@@ -12,3 +12,4 @@ console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
 run('npx', ['tsx', 'bench/load/run.ts']);
 run('npx', ['tsx', 'bench/history/run.ts']);
+run('npx', ['tsx', 'bench/startup/run.ts']);
