@@ -53,8 +53,8 @@ const pwa = VitePWA({
   workbox: {
     // woff2 only: every browser that runs a service worker takes it over the older woff.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
-    // A push worker of its own may sit in public/; it is not part of the shell.
-    globIgnores: ['**/firebase-messaging-sw.js', 'sw.js', 'workbox-*.js'],
+    // The push worker (public/push-sw.js, scope /push/) is registered apart and not part of the shell.
+    globIgnores: ['push-sw.js', 'sw.js', 'workbox-*.js'],
     // The symbol fonts are several megabytes; without them an offline start has no icons.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',

@@ -104,7 +104,7 @@ test('the service worker holds the app shell, never REST answers, view pages or 
   const urls = (await cachedUrls(page)).map((u) => new URL(u).pathname);
   expect(urls).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
   expect(urls.some((u) => /^\/assets\/index-.*\.js$/.test(u))).toBe(true);
-  expect(urls.filter((u) => /^\/(v1|socket\.io)\//.test(u))).toEqual([]);
+  expect(urls.filter((u) => /^\/(v1|socket\.io)\/|^\/push-sw\.js$/.test(u))).toEqual([]);
 
   // Controlled by the worker now: the shell comes from it, every backend answer from the network.
   const fromWorker = new Map<string, boolean>();
