@@ -47,19 +47,22 @@ describe('review request', () => {
       false,
     ],
     ['asked seven days ago', { count: 40, first: 30 * DAY, last: 7 * DAY }, true],
-  ])('%s: %s', async (_what, { count, first, last }, asked) => {
-    const store = await storeWith({
-      [ReviewPreferenceKeys.launchCount]: count,
-      [ReviewPreferenceKeys.firstLaunchDate]: ago(first),
-      ...(last === undefined ? {} : { [ReviewPreferenceKeys.lastReviewRequestDate]: ago(last) }),
-    });
-    const review = fakeInAppReview();
-    expect(await runReviewCheck(store, review, () => NOW)).toBe(asked);
-    expect(review.requests).toBe(asked ? 1 : 0);
-    expect(store.getInt(ReviewPreferenceKeys.launchCount)).toBe(count + 1);
-    const lastStored = store.getString(ReviewPreferenceKeys.lastReviewRequestDate);
-    expect(lastStored === toLocalIso(NOW)).toBe(asked);
-  });
+  ] as [string, { count: number; first: number; last?: number }, boolean][])(
+    '%s',
+    async (_what, { count, first, last }, asked) => {
+      const store = await storeWith({
+        [ReviewPreferenceKeys.launchCount]: count,
+        [ReviewPreferenceKeys.firstLaunchDate]: ago(first),
+        ...(last === undefined ? {} : { [ReviewPreferenceKeys.lastReviewRequestDate]: ago(last) }),
+      });
+      const review = fakeInAppReview();
+      expect(await runReviewCheck(store, review, () => NOW)).toBe(asked);
+      expect(review.requests).toBe(asked ? 1 : 0);
+      expect(store.getInt(ReviewPreferenceKeys.launchCount)).toBe(count + 1);
+      const lastStored = store.getString(ReviewPreferenceKeys.lastReviewRequestDate);
+      expect(lastStored === toLocalIso(NOW)).toBe(asked);
+    },
+  );
 
   it('counts the first run and notes its time, without asking', async () => {
     const store = await storeWith({});
