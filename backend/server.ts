@@ -28,6 +28,7 @@ import { registerAuthRoutes } from './routes/authRoutes';
 import { registerContactRoutes } from './routes/contactRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerDeviceTokenRoutes } from './routes/deviceTokenRoutes';
+import { registerHelpAssetRoutes } from './routes/helpAssetRoutes';
 import { registerRemoteConfigRoute } from './remoteConfig/remoteConfigRoute';
 import { registerHistoryRoutes } from './routes/historyRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
@@ -160,6 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerViewRoutes(app, { auth, conversations });
   registerWebLoginPage(app, auth);
   registerWebAppPages(app, APP_ORIGINS);
+  registerHelpAssetRoutes(app);
   registerTemplateImageRoutes(app);
   registerRemoteConfigRoute(app);
   registerExportViewRoutes(app, { auth, conversations });

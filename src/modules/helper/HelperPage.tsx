@@ -6,7 +6,9 @@ import { navigator } from '../../core/navigator';
 import { checkInternetConnection, TEXT_NO_INTERNET } from '../../utils/connectionCheck';
 import { ContactPage } from '../support/ContactPage';
 import { SupportAppBar } from '../support/SupportAppBar';
-import { getHelper, isWebAddress, type HelpEntry } from './helpEntries';
+import type { HelperData } from '../../model/HelperData';
+import { getHelper } from '../../utils/remoteConfigService';
+import { isWebAddress } from './helpEntries';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 import './HelperPage.css';
 
@@ -36,7 +38,7 @@ function Preview({ link }: { link: string }) {
   );
 }
 
-async function openVideo(entry: HelpEntry): Promise<void> {
+async function openVideo(entry: HelperData): Promise<void> {
   if (!(await checkInternetConnection())) {
     showToast(TEXT_NO_INTERNET);
     return;
