@@ -11,17 +11,14 @@ import { getHelper } from '../../utils/remoteConfigService';
 import { isWebAddress } from './helpEntries';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 import './HelperPage.css';
+import { Glyph } from '../../theme/Glyph';
 
 function Preview({ link }: { link: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
     isWebAddress(link) ? 'loading' : 'failed',
   );
   if (state === 'failed') {
-    return (
-      <span className="helper-preview helper-preview-failed material-symbols-rounded" aria-hidden>
-        error
-      </span>
-    );
+    return <Glyph name="error" className="helper-preview helper-preview-failed" />;
   }
   return (
     <span className="helper-preview">
@@ -49,9 +46,7 @@ async function openVideo(entry: HelperData): Promise<void> {
 function EmptyState() {
   return (
     <div className="helper-empty">
-      <span className="helper-empty-icon material-symbols-rounded" aria-hidden>
-        update
-      </span>
+      <Glyph name="update" className="helper-empty-icon" />
       <h2 className="helper-empty-title">Thank you for using Orvelle!</h2>
       <p className="helper-empty-text">
         More help videos coming soon.

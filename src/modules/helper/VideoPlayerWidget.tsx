@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { navigator } from '../../core/navigator';
 import { isWebAddress } from './helpEntries';
 import './VideoPlayerWidget.css';
+import { Glyph } from '../../theme/Glyph';
 
 export interface PlayerState {
   loaded: boolean;
@@ -135,11 +136,7 @@ export function BasicOverlayWidget({ video, state }: { video: VideoRef; state: P
         aria-label={state.playing ? 'Pause' : 'Play'}
         onClick={toggle}
       >
-        {!state.playing && (
-          <span className="video-overlay-icon material-symbols-rounded" aria-hidden>
-            play_arrow
-          </span>
-        )}
+        {!state.playing && <Glyph name="play_arrow" className="video-overlay-icon" />}
       </button>
       <SeekBar video={video} state={state} />
     </div>
@@ -193,9 +190,7 @@ export function VideoPlayerWidget({ videoLink }: { videoLink: string }) {
         )}
         {state.failed ? (
           <div className="video-page-error" role="alert">
-            <span className="material-symbols-rounded" aria-hidden>
-              error
-            </span>
+            <Glyph name="error" />
             <p>This video could not be played.</p>
           </div>
         ) : state.loaded ? (

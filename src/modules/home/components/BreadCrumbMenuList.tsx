@@ -1,5 +1,6 @@
 // One row of the side menu: icon, label (with a red dot when flagged) and a forward arrow.
 import { RedDotText } from '../../../components/RedDotText';
+import { Glyph } from '../../../theme/Glyph';
 
 export interface BreadCrumbMenuListProps {
   text: string;
@@ -29,16 +30,9 @@ export function BreadCrumbMenuList({
         data-testid={id}
         aria-label={hasRedDot ? `${text}, new` : undefined}
       >
-        <span
-          className={`breadcrumb-row-icon material-symbols-${outlined ? 'outlined' : 'rounded'}`}
-          aria-hidden
-        >
-          {icon}
-        </span>
+        <Glyph name={icon} className="breadcrumb-row-icon" outlined={outlined} />
         <span className="breadcrumb-row-text">{hasRedDot ? <RedDotText text={text} /> : text}</span>
-        <span className="breadcrumb-row-arrow material-symbols-rounded" aria-hidden>
-          arrow_forward_ios
-        </span>
+        <Glyph name="arrow_forward_ios" className="breadcrumb-row-arrow" />
       </button>
     </li>
   );

@@ -2,6 +2,7 @@
 // be dragged down by its top to close, and Escape or a tap on the barrier closes it too.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './MenuSheet.css';
+import { Glyph } from '../../../theme/Glyph';
 
 /** Dragged further than this share of its height, the sheet closes when let go. */
 const CLOSE_SHARE = 0.25;
@@ -38,10 +39,13 @@ export function MenuSheet({
 
   const onDown = (e: PointerEvent) => {
     start.current = e.clientY;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent) => {
-    if (start.current !== null) setOffset(Math.max(0, e.clientY - start.current));
+    if (start.current === null) return;
+    const dy = Math.max(0, e.clientY - start.current);
+    // Captured only once it is a drag, so a tap still reaches the close button.
+    if (dy > 4) (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    setOffset(dy);
   };
   const onUp = () => {
     if (start.current === null) return;
@@ -70,9 +74,7 @@ export function MenuSheet({
           onPointerCancel={onUp}
         >
           <button type="button" className="menu-sheet-close" aria-label="Close" onClick={onClose}>
-            <span className="material-symbols-rounded" aria-hidden>
-              keyboard_arrow_down
-            </span>
+            <Glyph name="keyboard_arrow_down" />
           </button>
         </div>
         <div className="menu-sheet-content">{children}</div>

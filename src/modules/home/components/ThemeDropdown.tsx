@@ -1,16 +1,16 @@
 // The theme row's drop-down: a button naming the shown theme, opening a list of the choices.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { appThemes, type AppTheme } from '../../../theme/AppTheme';
+import { Glyph } from '../../../theme/Glyph';
 
 function ThemeIcon({ theme }: { theme: AppTheme }) {
   return (
-    <span
-      className={`theme-dropdown-icon material-symbols-${theme.icon.style}`}
+    <Glyph
+      name={theme.icon.name}
+      className="theme-dropdown-icon"
+      outlined={theme.icon.style === 'outlined'}
       style={{ color: theme.iconColor }}
-      aria-hidden
-    >
-      {theme.icon.name}
-    </span>
+    />
   );
 }
 
@@ -75,9 +75,7 @@ export function ThemeDropdown({
           {selected ? selected.displayName : 'Select theme'}
         </span>
         {selected && <ThemeIcon theme={selected} />}
-        <span className="material-symbols-rounded" aria-hidden>
-          arrow_drop_down
-        </span>
+        <Glyph name="arrow_drop_down" />
       </button>
       {open && (
         <ul

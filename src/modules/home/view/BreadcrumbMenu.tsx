@@ -24,6 +24,7 @@ import {
   termsUrl,
 } from '../controllers/webLinks';
 import './BreadcrumbMenu.css';
+import { Glyph } from '../../../theme/Glyph';
 
 /** Reads the stored system-default flag; absent counts as false. */
 export async function _setTheme(): Promise<boolean> {
@@ -155,9 +156,7 @@ export const BreadcrumbMenu = observer(function BreadcrumbMenu({
         )}
       </ul>
       <div className="breadcrumb-theme-row">
-        <span className="breadcrumb-row-icon material-symbols-rounded" aria-hidden>
-          palette
-        </span>
+        <Glyph name="palette" className="breadcrumb-row-icon" />
         <span id={themeLabel} className="breadcrumb-row-text">
           Change Theme
         </span>

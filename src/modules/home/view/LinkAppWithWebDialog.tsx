@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { copyMessageToClipboard } from '../../../utils/linkUtils';
 import { LinkAppWithWebState, spokenRemaining } from '../controllers/LinkAppWithWebState';
 import './LinkAppWithWebDialog.css';
+import { Glyph } from '../../../theme/Glyph';
 
 export const TEXT_REGENERATE = 'Please Regenerate The Code Again';
 
@@ -59,10 +60,7 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
           </p>
         ) : (
           <p className="ttl-dialog-status" data-testid="ttl-countdown">
-            Code is valid for{' '}
-            <span className="material-symbols-rounded ttl-dialog-clock" aria-hidden>
-              schedule
-            </span>{' '}
+            Code is valid for <Glyph name="schedule" className="ttl-dialog-clock" />{' '}
             <b>{state.remainingText}</b> only
           </p>
         )}
@@ -73,17 +71,21 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
           {state.loading ? (
             <div className="ttl-dialog-progress" role="progressbar" aria-label="Loading code" />
           ) : (
-            <button
-              type="button"
-              className="ttl-dialog-code"
-              aria-label={
-                state.code ? `Code ${state.code.split('').join(' ')}, tap to copy` : 'No code'
-              }
-              disabled={state.code === ''}
-              onClick={() => void copyMessageToClipboard(state.code)}
-            >
-              {state.code}
-            </button>
+            state.code !== '' && (
+              <>
+                <button
+                  type="button"
+                  className="ttl-dialog-code"
+                  aria-describedby="ttl-dialog-copy-hint"
+                  onClick={() => void copyMessageToClipboard(state.code)}
+                >
+                  {state.code}
+                </button>
+                <span id="ttl-dialog-copy-hint" className="ttl-dialog-spoken">
+                  Tap the code to copy it
+                </span>
+              </>
+            )
           )}
         </div>
         <div className="ttl-dialog-actions">

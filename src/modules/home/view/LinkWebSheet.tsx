@@ -8,6 +8,7 @@ import { MenuSheet } from '../components/MenuSheet';
 import { webAppRootUrl } from '../controllers/webLinks';
 import { LinkAppWithWebDialog } from './LinkAppWithWebDialog';
 import './webSheets.css';
+import { Glyph } from '../../../theme/Glyph';
 
 const STEPS = [
   'Click the "Login" button in the top bar',
@@ -18,11 +19,7 @@ const STEPS = [
 ];
 
 function Check() {
-  return (
-    <span className="web-sheet-check material-symbols-rounded" aria-hidden>
-      check_circle
-    </span>
-  );
+  return <Glyph name="check_circle" className="web-sheet-check" />;
 }
 
 /** Opens the web app's start page when the platform can; otherwise nothing happens. */
@@ -79,9 +76,7 @@ export function LinkWebSheet({ onClose }: { onClose: () => void }) {
           className="web-sheet-button web-sheet-generate"
           onClick={() => setDialogOpen(true)}
         >
-          <span className="material-symbols-rounded" aria-hidden>
-            link
-          </span>
+          <Glyph name="link" />
           Generate code
         </button>
         {_getInstructionsContainer()}

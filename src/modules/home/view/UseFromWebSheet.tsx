@@ -2,6 +2,7 @@
 import { copyMessageToClipboard, launchURL, shareContent } from '../../../utils/linkUtils';
 import { MenuSheet } from '../components/MenuSheet';
 import './webSheets.css';
+import { Glyph } from '../../../theme/Glyph';
 
 export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => void }) {
   return (
@@ -18,15 +19,11 @@ export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => 
             className="web-sheet-button"
             onClick={() => void copyMessageToClipboard(url)}
           >
-            <span className="material-symbols-rounded" aria-hidden>
-              content_copy
-            </span>
+            <Glyph name="content_copy" />
             Copy Link
           </button>
           <button type="button" className="web-sheet-button" onClick={() => void shareContent(url)}>
-            <span className="material-symbols-rounded" aria-hidden>
-              share
-            </span>
+            <Glyph name="share" />
             Share with Me
           </button>
         </div>
@@ -35,16 +32,12 @@ export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => 
           className="web-sheet-button web-sheet-visit"
           onClick={() => void launchURL(url)}
         >
-          <span className="material-symbols-rounded" aria-hidden>
-            open_in_browser
-          </span>
+          <Glyph name="open_in_browser" />
           Visit Website
         </button>
         <div className="web-sheet-space" />
         <p className="web-sheet-warning">
-          <span className="material-symbols-rounded" aria-hidden>
-            warning
-          </span>
+          <Glyph name="warning" />
           Shared link intended for personal use only.
         </p>
         <div className="web-sheet-space" />
