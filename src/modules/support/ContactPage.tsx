@@ -145,9 +145,10 @@ export function ContactPage() {
           className="contact-submit"
           disabled={submitting}
           aria-busy={submitting}
+          aria-label={submitting ? 'Sending' : undefined}
         >
           {submitting ? (
-            <span className="contact-submit-progress" role="progressbar" aria-label="Sending" />
+            <span className="contact-submit-progress" aria-hidden />
           ) : (
             'Submit'
           )}
