@@ -147,11 +147,7 @@ export function ContactPage() {
           aria-busy={submitting}
           aria-label={submitting ? 'Sending' : undefined}
         >
-          {submitting ? (
-            <span className="contact-submit-progress" aria-hidden />
-          ) : (
-            'Submit'
-          )}
+          {submitting ? <span className="contact-submit-progress" aria-hidden /> : 'Submit'}
         </button>
       </form>
     </div>
