@@ -35,6 +35,10 @@ export interface ServerOptions {
   engine?: EngineOptions | AnswerEngine;
   minimumAndroidVersion?: number;
   currentAndroidVersion?: number;
+  /** How long a web-link code stays valid; 5 minutes when absent. */
+  ttlVerificationLifetimeMs?: number;
+  /** Contact messages one user may send per window; 5 an hour when absent. */
+  contactLimit?: { messages: number; perMs: number };
   /** Pause before an answer's first chunk, so the app has read the POST's answer first. */
   streamLeadMs?: number;
 }

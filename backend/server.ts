@@ -9,12 +9,14 @@ import { ModelCatalogue } from './catalogue/modelCatalogue';
 import { ImageStore, UPLOADS_ROUTE } from './chat/ImageStore';
 import { AnswerStreamer } from './chat/AnswerStreamer';
 import { ChatService } from './chat/ChatService';
+import { ContactMessageRepository } from './db/ContactMessageRepository';
 import { ConversationRepository } from './db/ConversationRepository';
 import { DeviceTokenRepository } from './db/DeviceTokenRepository';
 import { openDatabase, wipeDatabase } from './db/database';
 import { createEngineRouter } from './engines/createEngines';
 import { TemplateChoiceRepository } from './db/TemplateChoiceRepository';
 import { HistoryRepository } from './history/HistoryRepository';
+import { TtlVerificationRepository } from './db/TtlVerificationRepository';
 import { UserRepository } from './db/UserRepository';
 import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
@@ -23,15 +25,20 @@ import { registerStaticApp } from './http/staticApp';
 import { applyResponseHeaders, handleCors, type HeaderSettings } from './http/responseHeaders';
 import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerContactRoutes } from './routes/contactRoutes';
 import { registerConversationRoutes } from './routes/conversationRoutes';
 import { registerDeviceTokenRoutes } from './routes/deviceTokenRoutes';
+import { registerHelpAssetRoutes } from './routes/helpAssetRoutes';
 import { registerRemoteConfigRoute } from './remoteConfig/remoteConfigRoute';
 import { registerHistoryRoutes } from './routes/historyRoutes';
 import { registerSettingsRoutes } from './routes/settingsRoutes';
 import { registerTemplateImageRoutes, registerTemplateRoutes } from './routes/templateRoutes';
+import { registerTtlVerificationRoutes } from './routes/ttlVerificationRoutes';
 import { ChatSocketHub } from './socket/ChatSocketHub';
 import { registerExportViewRoutes } from './view/exportViewRoutes';
-import { registerViewRoutes } from './view/viewRoutes';
+import { registerViewRoutes, APP_ORIGINS } from './view/viewRoutes';
+import { registerWebLoginPage } from './view/webLoginPage';
+import { registerWebAppPages } from './webApp/webAppPages';
 import { TestControl } from './testControl/TestControl';
 
 export type { ServerOptions } from './options';
@@ -131,6 +138,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         originOf,
       });
       registerDeviceTokenRoutes(api, new DeviceTokenRepository(db));
+      registerTtlVerificationRoutes(api, {
+        codes: new TtlVerificationRepository(db),
+        lifetimeMs: options.ttlVerificationLifetimeMs ?? 5 * 60_000,
+      });
+      registerContactRoutes(api, {
+        messages: new ContactMessageRepository(db),
+        limit: options.contactLimit ?? { messages: 5, perMs: 60 * 60_000 },
+      });
       registerConversationRoutes(api, {
         chat,
         conversations,
@@ -144,6 +159,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   registerViewRoutes(app, { auth, conversations });
+  registerWebLoginPage(app, auth);
+  registerWebAppPages(app, APP_ORIGINS);
+  registerHelpAssetRoutes(app);
   registerTemplateImageRoutes(app);
   registerRemoteConfigRoute(app);
   registerExportViewRoutes(app, { auth, conversations });

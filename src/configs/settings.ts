@@ -30,13 +30,14 @@ function fromEnvironment(): Settings {
   const origin = pageOrigin();
   return {
     backendHost: env.VITE_BACKEND_HOST || origin,
-    webAppHost: env.VITE_WEB_APP_HOST || origin,
+    // The stand-in serves the web app host's pages under a prefix of its own origin.
+    webAppHost: env.VITE_WEB_APP_HOST || `${origin}/web-app`,
     storeListingLink:
       env.VITE_STORE_LISTING_LINK ||
       'https://play.google.com/store/apps/details?id=com.orvelle.app',
     reachabilityHost: env.VITE_REACHABILITY_HOST || DEFAULT_REACHABILITY_HOST,
     tokenSigningSecret: env.VITE_TOKEN_SECRET ?? '',
-    diagnosticWord: env.VITE_DIAGNOSTIC_WORD || 'orvelle-diagnostics',
+    diagnosticWord: env.VITE_DIAGNOSTIC_WORD || 'gruvok',
   };
 }
 

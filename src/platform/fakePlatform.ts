@@ -5,6 +5,7 @@ import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo, type DeviceInfoData } from './deviceInfo';
 import { fakeFiles } from './files';
 import { fakeImagePicker } from './imagePicker';
+import { fakeInAppReview } from './inAppReview';
 import { fakeKeyboard } from './keyboard';
 import { fakeLinks } from './links';
 import { fakeLocalNotifications } from './localNotifications';
@@ -25,6 +26,7 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     deviceInfo: fakeDeviceInfo(device),
     files: fakeFiles(),
     imagePicker: fakeImagePicker(),
+    inAppReview: fakeInAppReview(),
     keyboard: fakeKeyboard(),
     links: fakeLinks(),
     localNotifications: fakeLocalNotifications(),

@@ -5,6 +5,7 @@ import { connectivityAdapter } from './adapters/connectivity';
 import { deviceInfoAdapter } from './adapters/deviceInfo';
 import { filesAdapter } from './adapters/files';
 import { imagePickerAdapter } from './adapters/imagePicker';
+import { inAppReviewAdapter } from './adapters/inAppReview';
 import { keyboardAdapter } from './adapters/keyboard';
 import { linksAdapter } from './adapters/links';
 import { localNotificationsAdapter } from './adapters/localNotifications';
@@ -26,6 +27,7 @@ export function installPlatform(): void {
     deviceInfo: deviceInfoAdapter(native),
     files: filesAdapter(native),
     imagePicker: imagePickerAdapter(native),
+    inAppReview: inAppReviewAdapter(native),
     keyboard: keyboardAdapter(native),
     links: linksAdapter(native),
     localNotifications: localNotificationsAdapter(native),

@@ -5,6 +5,7 @@ import { connectivityPort, type ConnectivityPort } from './connectivity';
 import { deviceInfoPort, type DeviceInfoPort } from './deviceInfo';
 import { filesPort, type FilesPort } from './files';
 import { imagePickerPort, type ImagePickerPort } from './imagePicker';
+import { inAppReviewPort, type InAppReviewPort } from './inAppReview';
 import { keyboardPort, type KeyboardPort } from './keyboard';
 import { linksPort, type LinksPort } from './links';
 import { localNotificationsPort, type LocalNotificationsPort } from './localNotifications';
@@ -23,6 +24,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoPort;
   files: FilesPort;
   imagePicker: ImagePickerPort;
+  inAppReview: InAppReviewPort;
   keyboard: KeyboardPort;
   links: LinksPort;
   localNotifications: LocalNotificationsPort;
@@ -42,6 +44,7 @@ export function installAdapters(adapters: PlatformAdapters): void {
   deviceInfoPort.set(adapters.deviceInfo);
   filesPort.set(adapters.files);
   imagePickerPort.set(adapters.imagePicker);
+  inAppReviewPort.set(adapters.inAppReview);
   keyboardPort.set(adapters.keyboard);
   linksPort.set(adapters.links);
   localNotificationsPort.set(adapters.localNotifications);

@@ -8,9 +8,20 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 
 const DARK_CLASS = 'ion-palette-dark';
 
+/** The mode the page's first-paint script found stored, so the app starts where the page did. */
+function firstPaintMode(): ThemeMode {
+  const noted =
+    typeof document === 'undefined' ? undefined : document.documentElement.dataset.themeMode;
+  return noted === 'light' || noted === 'system' ? noted : 'dark';
+}
+
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
 class ThemeState {
-  mode: ThemeMode = 'dark';
-  systemIsDark = false;
+  mode: ThemeMode = firstPaintMode();
+  systemIsDark = systemPrefersDark();
 
   constructor() {
     makeAutoObservable(this);

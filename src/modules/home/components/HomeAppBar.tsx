@@ -1,20 +1,21 @@
 // The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
 // over the start-up error page.
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useState } from 'react';
 import { themeState } from '../../../theme/themeMode';
 import './HomeAppBar.css';
+
+// The menu and the pages it opens are not part of the first screen.
+const SideMenu = lazy(() => import('../view/SideMenu').then((m) => ({ default: m.SideMenu })));
 
 const LOGO_DARK = '/assets/logo-with-text-dark-mode.png';
 const LOGO_LIGHT = '/assets/logo_with_text_light_mode.png';
 
-export const HomeAppBar = observer(function HomeAppBar({
-  onOpenMenu,
-}: {
-  onOpenMenu?: () => void;
-}) {
+export const HomeAppBar = observer(function HomeAppBar() {
+  const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    onOpenMenu?.();
+    setMenuOpen(true);
   };
   return (
     <header className="home-app-bar">
@@ -35,6 +36,11 @@ export const HomeAppBar = observer(function HomeAppBar({
           menu
         </span>
       </button>
+      {menuOpen && (
+        <Suspense fallback={null}>
+          <SideMenu onDone={() => setMenuOpen(false)} />
+        </Suspense>
+      )}
     </header>
   );
 });

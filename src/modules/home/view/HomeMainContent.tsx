@@ -9,6 +9,8 @@ import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import { getConnectivityPort, type ConnectionKind } from '../../../platform/connectivity';
+import { AppReview } from '../components/AppReview';
+import { AppUpdateDialog } from '../components/AppUpdateDialog';
 import { HomeAppBar } from '../components/HomeAppBar';
 import { HomeIcon } from '../components/HomeIcon';
 import { ChatTextField } from '../../chat/components/input/ChatTextField';
@@ -98,6 +100,8 @@ export const HomeMainContent = observer(function HomeMainContent() {
         submitType={SubmitType.view}
         onOpenChat={(args) => void openFreeQuestionChat(args)}
       />
+      <AppUpdateDialog />
+      <AppReview />
     </div>
   );
 });
