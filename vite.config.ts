@@ -58,7 +58,9 @@ const pwa = VitePWA({
     // The symbol fonts are several megabytes; without them an offline start has no icons.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/v1\//, /^\/socket\.io\//],
+    // Only the app's own address falls back to the shell: the web app pages, view pages and assets
+    // that open in the embedded page (or an iframe of it) must come from the network.
+    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     // A new version waits for the next start (src/pwa/registerServiceWorker.ts).

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,6 +126,22 @@ test('the service worker holds the app shell, never REST answers, view pages or 
   });
   expect(view.html).toBe(false);
   expect(await cachedUrls(page)).not.toContainEqual(expect.stringMatching(/\/v1\//));
+
+  // Pages the embedded web page opens are navigations too: they must never get the app's shell.
+  for (const path of ['/web-app/terms.html', '/v1/view/no-such-page']) {
+    const isShell = await page.evaluate(async (src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      await new Promise((resolve) => {
+        frame.onload = resolve;
+        document.body.append(frame);
+      });
+      const shell = frame.contentDocument?.getElementById('root') != null;
+      frame.remove();
+      return shell;
+    }, path);
+    expect(isShell, path).toBe(false);
+  }
 });
 
 test.describe('offline', () => {
@@ -144,9 +160,7 @@ test.describe('offline', () => {
       page.getByText('Sorry, something went wrong. Please try again later.'),
     ).toBeVisible();
     await expect(page.getByAltText('Logo')).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => v.id)).toEqual([]);
+    await expectNoSeriousViolations(page);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).click();
