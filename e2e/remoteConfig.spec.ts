@@ -35,13 +35,22 @@ test('the built app fetches the stand-in file at start and loads no Firebase cod
   expect(requested.filter((p) => /firebase|push-sw/i.test(p))).toEqual([]);
 });
 
-test('a fresh clone: the stand-in file names the translation and YouTube-summary templates', async ({
+test('a fresh clone: the stand-in file names a help video and the translation and YouTube-summary templates', async ({
   page,
 }) => {
   await openStartupHarness(page, harness.outDir);
   await page.evaluate(() => window.__startup.started);
+  const origin = new URL(page.url()).origin;
   expect(await page.evaluate(() => window.__startup.remoteValues())).toEqual({
-    helper: [],
+    helper: [
+      {
+        title: 'Start a chat',
+        description: 'Pick a template and ask your first question',
+        imageLink: `${origin}/assets/help/start-a-chat.svg`,
+        videoLink: `${origin}/assets/help/start-a-chat.webm`,
+        type: 'video',
+      },
+    ],
     translation: [DEFAULT_TRANSLATION_ID],
     ytSummary: [STAND_IN_YT_SUMMARY_ID],
   });

@@ -95,11 +95,12 @@ describe('DeviceTokenRepository', () => {
 });
 
 describe('GET /v1/remote-config', () => {
-  it('serves the file without a user, every value as text', async () => {
+  it('serves the file without a user, every value as text, help videos on its own origin', async () => {
     const result = await call(server, 'GET', REMOTE_CONFIG_PATH, { token: null });
     expect(result.status).toBe(200);
     expect(Object.values(result.body).every((v) => typeof v === 'string')).toBe(true);
-    expect(result.body.androidHelper).toBe('[]');
+    const helper = JSON.parse(result.body.androidHelper as string) as { videoLink: string }[];
+    expect(helper.map((e) => new URL(e.videoLink).origin)).toEqual([server.url]);
   });
 
   it("names the catalogue's templates; the translation one is the app's default id", () => {
@@ -117,6 +118,7 @@ describe('GET /v1/remote-config', () => {
     ['a list', '[1]', 500],
     ['broken JSON', '{"a": ', 500],
     ['an object value', '{"a": {"b": 1}}', 200],
+    ['its own origin', '{"a": "{origin}/v.webm"}', 200],
   ] as const)('a file holding %s answers %i', async (_case, text, status) => {
     const dir = await mkdtemp(join(tmpdir(), 'remote-config-'));
     const app = Fastify();
@@ -125,7 +127,9 @@ describe('GET /v1/remote-config', () => {
       registerRemoteConfigRoute(app, join(dir, 'rc.json'));
       const answer = await app.inject({ method: 'GET', url: REMOTE_CONFIG_PATH });
       expect(answer.statusCode).toBe(status);
-      if (status === 200) expect(answer.json()).toEqual({ a: '{"b":1}' });
+      if (_case === 'an object value') expect(answer.json()).toEqual({ a: '{"b":1}' });
+      if (_case === 'its own origin')
+        expect(answer.json()).toEqual({ a: 'http://localhost:80/v.webm' });
     } finally {
       await app.close();
       await rm(dir, { recursive: true, force: true });
