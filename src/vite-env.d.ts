@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_REACHABILITY_HOST?: string;
   readonly VITE_TOKEN_SECRET?: string;
   readonly VITE_DIAGNOSTIC_WORD?: string;
+  readonly VITE_YOUTUBE_METADATA_URL?: string;
   readonly VITE_RUNTIME_VERSION?: string;
   /** JSON text of the Firebase web app's configuration; unset: no Firebase in this build. */
   readonly VITE_FIREBASE_CONFIG?: string;

@@ -14,6 +14,8 @@ export interface Settings {
   /** The 19-character token-signing secret shared with the backend. */
   tokenSigningSecret: string;
   diagnosticWord: string;
+  /** oEmbed-style endpoint giving a video's title and description. */
+  youtubeMetadataUrl: string;
 }
 
 // A public DNS resolver's own name: up around the clock, and it answers HTTPS for the native probe.
@@ -38,6 +40,7 @@ function fromEnvironment(): Settings {
     reachabilityHost: env.VITE_REACHABILITY_HOST || DEFAULT_REACHABILITY_HOST,
     tokenSigningSecret: env.VITE_TOKEN_SECRET ?? '',
     diagnosticWord: env.VITE_DIAGNOSTIC_WORD || 'gruvok',
+    youtubeMetadataUrl: env.VITE_YOUTUBE_METADATA_URL || 'https://www.youtube.com/oembed',
   };
 }
 
