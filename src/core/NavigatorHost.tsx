@@ -14,6 +14,11 @@ export function useController<T extends Controller>(type: ControllerClass<T>): T
   return registry.put(type, useContext(ScreenKey));
 }
 
+/** The key of the screen this component is drawn in. */
+export function useScreenKey(): string {
+  return useContext(ScreenKey);
+}
+
 /** Lets the screen handle the system back; return true to refuse or redirect it. */
 export function useBackHandler(handler: BackHandler): void {
   const key = useContext(ScreenKey);

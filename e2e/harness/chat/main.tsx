@@ -1,0 +1,70 @@
+// The whole app, started as it starts, with a door for tests to open chat screens through the
+// app's own navigator (before the home templates and the history list offer them) and to seed
+// conversations on the stand-in. Links are recorded instead of leaving the page.
+import '../../../src/main';
+import { cacheStore } from '../../../src/db/cacheStore';
+import { GetStorageKeys } from '../../../src/db/storageKeys';
+import type { IUser } from '../../../src/model/IUser';
+import {
+  openFreeQuestionChat,
+  openReopenedChat,
+  openTemplateChat,
+} from '../../../src/modules/chat/view/openChatDetail';
+import { getLinksPort, setLinksPort } from '../../../src/platform/links';
+import { APiMethods, apiClient } from '../../../src/utils/apiClient';
+
+const links = getLinksPort();
+const opened: string[] = [];
+setLinksPort({
+  ...links,
+  openExternal: async (url) => {
+    opened.push(url);
+    return true;
+  },
+});
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function userId(): Promise<string> {
+  for (;;) {
+    const user = cacheStore.read<IUser>(GetStorageKeys.user);
+    if (user?.id) return user.id;
+    await sleep(50);
+  }
+}
+
+async function latestAnswer(user: string, conversationId: string): Promise<string> {
+  const reply = await apiClient.apiRequest(
+    APiMethods.get,
+    `/conversations/user/${user}?pageSize=1&pageNo=1&conversationId=${conversationId}`,
+  );
+  const page = reply?.body as { conversations?: { completionText: string }[] } | undefined;
+  return page?.conversations?.[0]?.completionText ?? '';
+}
+
+/** A conversation of `count` finished exchanges ("Question 1" first); gives its id. */
+async function seedConversation(count: number): Promise<string> {
+  const user = await userId();
+  let conversationId = '';
+  for (let i = 1; i <= count; i++) {
+    const body: Record<string, unknown> = { userId: user, query: `Question ${i}` };
+    if (conversationId) body.conversationId = conversationId;
+    const path = conversationId ? '/conversations/resume' : '/conversations';
+    const reply = await apiClient.apiRequest(APiMethods.post, path, body);
+    const exchange = (reply?.body as { conversation: { conversationId: string } }).conversation;
+    conversationId = exchange.conversationId;
+    while ((await latestAnswer(user, conversationId)) === '') await sleep(20);
+  }
+  return conversationId;
+}
+
+Object.assign(window, {
+  __chat: {
+    ready: userId(),
+    opened,
+    openFreeQuestionChat,
+    openTemplateChat,
+    openReopenedChat,
+    seedConversation,
+  },
+});

@@ -1,0 +1,51 @@
+// The actions sheet of an answer: one row of labelled buttons, a quarter of the screen high.
+import { IonModal } from '@ionic/react';
+import { ChatIcon, type ChatIconName } from '../icons/ChatIcon';
+
+export interface SheetAction {
+  label: string;
+  icon: ChatIconName;
+  run: () => void;
+}
+
+export function ChatUtilsSheet({
+  isOpen,
+  actions,
+  onClose,
+}: {
+  isOpen: boolean;
+  actions: readonly SheetAction[];
+  onClose: () => void;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="chat-utils-sheet"
+      breakpoints={[0, 0.25]}
+      initialBreakpoint={0.25}
+      handle={false}
+      onDidDismiss={onClose}
+      aria-label="Message actions"
+    >
+      <div className="chat-utils-row" data-testid="chat-utils-sheet">
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className="chat-utils-button"
+            onClick={() => {
+              // Every action closes the sheet; "Preview" closes it before its page opens.
+              onClose();
+              a.run();
+            }}
+          >
+            <span className="chat-icon-button" aria-hidden="true">
+              <ChatIcon name={a.icon} />
+            </span>
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,55 @@
+// The "more" button under the latest answer and its menu of rewrite options.
+import { IonPopover } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { ChatIcon } from '../icons/ChatIcon';
+import { REWRITE_OPTIONS } from './regenerateResponse';
+
+export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }) {
+  const [event, setEvent] = useState<MouseEvent | null>(null);
+  const close = () => setEvent(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="chat-icon-button"
+        aria-label="Modify Options"
+        aria-haspopup="menu"
+        onClick={(e) => setEvent(e.nativeEvent)}
+      >
+        <ChatIcon name="more" />
+      </button>
+      <IonPopover
+        isOpen={event !== null}
+        event={event ?? undefined}
+        onDidDismiss={close}
+        className="chat-rewrite-popover"
+      >
+        <div className="chat-rewrite-menu" role="menu" aria-label="Modify Options">
+          <p className="chat-rewrite-heading" role="presentation">
+            Modify Options
+          </p>
+          <hr className="chat-rewrite-divider" />
+          {REWRITE_OPTIONS.map((o) => (
+            <button
+              key={o.option}
+              type="button"
+              role="menuitem"
+              className="chat-rewrite-item"
+              onClick={() => {
+                close();
+                onChoose(o.option);
+              }}
+            >
+              <span>{o.text}</span>
+              <span
+                className="chat-asset-icon"
+                aria-hidden="true"
+                style={{ '--icon': `url("/${o.icon}")` } as CSSProperties}
+              />
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}

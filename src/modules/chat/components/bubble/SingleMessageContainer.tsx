@@ -1,0 +1,247 @@
+// One message of the chat: its rendered content in a frame, what a tap and a long press do, and
+// the action row under the latest answer.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { myLog } from '../../../../core/log';
+import { navigator } from '../../../../core/navigator';
+import { useController } from '../../../../core/NavigatorHost';
+import {
+  copyMessageToClipboard,
+  isURL,
+  launchURL,
+  shareContent,
+} from '../../../../utils/linkUtils';
+import { ChatController } from '../../controllers/ChatController';
+import { VideoDetailsController } from '../../controllers/VideoDetailsController';
+import { ChatMessageType, type ChatImage, type ChatType } from '../../model/chatEnums';
+import type { ChatMessage } from '../../model/ChatMessage';
+import { imageCacheKeyOf } from '../../utilities/markdown/renderMessage';
+import { getTemplateIdForYtSummary } from '../../utilities/ytSummaryTemplates';
+import { MessageContent } from '../markdown/MessageContent';
+import { YouTubeBlock, type YouTubePlayers } from '../youtube/YouTubeBlock';
+import { MessageActionRow } from './MessageActionRow';
+import { ChatUtilsSheet, type SheetAction } from './ChatUtilsSheet';
+import {
+  bubbleFlags,
+  isRegenerable,
+  showsActionRow,
+  tapAction,
+  type BubbleFlags,
+} from './bubbleFlags';
+import { openPreview } from './openPreview';
+import { regenerateResponse } from './regenerateResponse';
+import './bubble.css';
+
+const LONG_PRESS_MS = 500;
+const SHARE_SUBJECT = 'Check out!';
+
+export interface SingleMessageContainerProps {
+  index: number;
+  chatType: ChatType;
+  chatMessage: ChatMessage;
+  /** The template of a template chat; absent in the other chats. */
+  conversationTemplate?: { id: string };
+}
+
+export function mailtoLink(text: string): string {
+  return `mailto:?body=${encodeURIComponent(text)}`;
+}
+
+interface SheetState {
+  open: boolean;
+  latest: boolean;
+  /** The play button's label is taken when the sheet opens. */
+  playing: boolean;
+}
+
+export const SingleMessageContainer = observer(function SingleMessageContainer({
+  index,
+  chatType,
+  chatMessage,
+  conversationTemplate,
+}: SingleMessageContainerProps) {
+  const chat = useController(ChatController);
+  const speech = chat.speech;
+  const [players] = useState<YouTubePlayers>(() => new Map());
+  const [details] = useState(() => new VideoDetailsController());
+  const [ytSummaryTemplateIds] = useState(() => getTemplateIdForYtSummary());
+  const [imageCacheKey] = useState(() => imageCacheKeyOf(chatMessage.image));
+  const [sheet, setSheet] = useState<SheetState>({ open: false, latest: false, playing: false });
+
+  useEffect(
+    () => () => {
+      if (speech.isSpeaking) void speech.stopSpeaking();
+    },
+    [speech],
+  );
+
+  const flags: BubbleFlags = bubbleFlags({
+    index,
+    chatType,
+    messages: chat.messages,
+    conversationId: chat.conversationId,
+    isLoading: chat.isLoading,
+  });
+  const isQuestion = chatMessage.type === ChatMessageType.sender;
+  const text = chatMessage.message;
+
+  const togglePlayback = async () => {
+    if (speech.isPlaying(index)) {
+      void speech.stopSpeaking();
+      speech.setIsPlaying(index, false);
+      return;
+    }
+    await speech.speak(index, text);
+    speech.setIsPlaying(index, true);
+  };
+  const regenerate = (option?: string) => void regenerateResponse(chat, index, chatType, option);
+  const email = () => void launchURL(mailtoLink(text));
+  const share = () => void shareContent(text, SHARE_SUBJECT);
+  const copy = () => void copyMessageToClipboard(text);
+
+  const onTap = () => {
+    const action = tapAction({
+      index,
+      chatType,
+      message: chatMessage,
+      flags,
+      templateId: conversationTemplate?.id,
+      ytSummaryTemplateIds,
+      isURL,
+    });
+    switch (action.kind) {
+      case 'openLink':
+        void launchURL(action.url);
+        break;
+      case 'invalidLink':
+        myLog('_showSingleMessage', `Invalid URL: ${action.text}`);
+        break;
+      case 'openSheet':
+        setSheet({ open: true, latest: action.latest, playing: speech.isPlaying(index) });
+        break;
+    }
+  };
+  const press = useLongPress(copy, onTap);
+
+  const renderYouTube = useCallback(
+    (link: string) => <YouTubeBlock link={link} players={players} details={details} />,
+    [players, details],
+  );
+  const onOpenImage = useCallback(
+    (image: ChatImage, i: number, key: string | undefined) =>
+      void openFullScreenImage(image, i, key),
+    [],
+  );
+
+  const sheetActions: SheetAction[] = [
+    { label: 'Copy', icon: 'copy', run: copy },
+    { label: 'Share', icon: 'share', run: share },
+    { label: 'Email', icon: 'mail', run: email },
+  ];
+  if (chatMessage.isPreviewable) {
+    sheetActions.push({
+      label: 'Preview',
+      icon: 'openInNew',
+      run: () => openPreview(chatMessage.id),
+    });
+  }
+  if (isRegenerable(sheet.latest, chatType, chat.messages)) {
+    sheetActions.push({ label: 'Regenerate', icon: 'refresh', run: () => regenerate() });
+  }
+  sheetActions.push(
+    sheet.playing
+      ? { label: 'Stop', icon: 'stop', run: () => void togglePlayback() }
+      : { label: 'Play', icon: 'play', run: () => void togglePlayback() },
+  );
+
+  return (
+    <div
+      className={`chat-bubble-row ${isQuestion ? 'chat-question' : 'chat-answer'}`}
+      data-testid={isQuestion ? 'question-bubble' : 'answer-bubble'}
+    >
+      <div className="chat-bubble">
+        <div
+          className="chat-bubble-content"
+          onPointerDown={press.onPointerDown}
+          onPointerUp={press.onPointerUp}
+          onPointerLeave={press.cancel}
+          onPointerCancel={press.cancel}
+          onContextMenu={(e) => e.preventDefault()}
+          onClick={press.onClick}
+        >
+          <MessageContent
+            text={text}
+            image={chatMessage.image}
+            outputFormat={isQuestion ? undefined : chatMessage.outputFormat}
+            messageType={chatMessage.type}
+            index={index}
+            imageCacheKey={imageCacheKey}
+            renderYouTube={renderYouTube}
+            onOpenImage={onOpenImage}
+          />
+        </div>
+        {showsActionRow(flags) && (
+          <MessageActionRow
+            playing={speech.isPlaying(index) && speech.isSpeaking}
+            previewable={chatMessage.isPreviewable}
+            regenerable={isRegenerable(true, chatType, chat.messages)}
+            onCopy={copy}
+            onShare={share}
+            onEmail={email}
+            onRegenerate={regenerate}
+            onPreview={() => openPreview(chatMessage.id)}
+            onTogglePlayback={() => void togglePlayback()}
+          />
+        )}
+      </div>
+      {!isQuestion && (
+        <ChatUtilsSheet
+          isOpen={sheet.open}
+          actions={sheetActions}
+          onClose={() => setSheet((s) => ({ ...s, open: false }))}
+        />
+      )}
+    </div>
+  );
+});
+
+async function openFullScreenImage(image: ChatImage, index: number, key: string | undefined) {
+  const { FullScreenImage } = await import('../../view/FullScreenImage');
+  navigator.push(FullScreenImage, { image, index, imageCacheKey: key });
+}
+
+/** A press held for LONG_PRESS_MS runs `onLong`; a shorter one is a tap. */
+function useLongPress(onLong: () => void, onTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        timer.current = null;
+        onLong();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    cancel,
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      // A selection made by dragging is not a tap.
+      if (window.getSelection()?.toString()) return;
+      onTap();
+    },
+  };
+}

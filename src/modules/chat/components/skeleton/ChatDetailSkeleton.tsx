@@ -1,0 +1,34 @@
+// Stands in for a reopened conversation while its first page loads.
+import { navigator } from '../../../../core/navigator';
+import { ChatIcon } from '../icons/ChatIcon';
+import './ChatDetailSkeleton.css';
+
+export function ChatDetailSkeleton() {
+  return (
+    <div className="chat-skeleton" data-testid="chat-detail-skeleton" aria-busy="true">
+      <header className="chat-skeleton-bar">
+        <button
+          type="button"
+          className="chat-header-button"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <ChatIcon name="back" />
+        </button>
+        <div className="chat-skeleton-title chat-skeleton-pulse" />
+      </header>
+      <main className="chat-skeleton-body" aria-label="Loading messages">
+        <div className="chat-skeleton-bubble chat-skeleton-right chat-skeleton-pulse" />
+        <div className="chat-skeleton-bubble chat-skeleton-left chat-skeleton-pulse" />
+      </main>
+      <footer className="chat-skeleton-input">
+        <textarea readOnly placeholder="Type here" aria-label="Type here" rows={1} tabIndex={-1} />
+        <span className="chat-skeleton-dots" role="status" aria-label="Loading">
+          <span />
+          <span />
+          <span />
+        </span>
+      </footer>
+    </div>
+  );
+}

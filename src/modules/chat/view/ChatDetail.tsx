@@ -1,0 +1,186 @@
+// The chat screen, for the three kinds of chat: the header, the messages as bubbles and the
+// message input. It opens the chat for its kind, loads earlier pages of a reopened conversation
+// as the reader reaches its oldest end, and closes the chat when it is left.
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { registry } from '../../../core/ControllerRegistry';
+import { navigator } from '../../../core/navigator';
+import { useBackHandler, useController, useScreenKey } from '../../../core/NavigatorHost';
+import { HistoryListController } from '../../history/controllers/HistoryListController';
+import { HomePage } from '../../home/view/HomePage';
+import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
+import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
+import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
+import { TranslationContainer } from '../components/translation/TranslationContainer';
+import { ChatController, type ChatPhase } from '../controllers/ChatController';
+import { ChatType } from '../model/chatEnums';
+import { getTemplateIdForTranslation } from '../utilities/translationTemplates';
+import type { ChatDetailArgs } from './chatDetailArgs';
+import { ChatDetailState } from './ChatDetailState';
+import { homeHiddenTemplateCount } from './homeTemplates';
+import { useReaderScroll } from './useReaderScroll';
+import '../components/bubble/bubble.css';
+import './ChatDetail.css';
+
+export type { ChatDetailArgs } from './chatDetailArgs';
+
+const FREE_CHAT_INFO = ['Ask me anything!'];
+export const TEXT_ANSWER_STARTED = 'The assistant is answering';
+export const TEXT_ANSWER_ENDED = 'The answer is complete';
+
+export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
+  const screenKey = useScreenKey();
+  const chat = useController(ChatController);
+  const history = useController(HistoryListController);
+  const [state] = useState(
+    () =>
+      new ChatDetailState(args, {
+        chat,
+        history,
+        removeChat: () => registry.delete(ChatController),
+      }),
+  );
+  const [translationTemplateIds] = useState(() => getTemplateIdForTranslation());
+
+  useLayoutEffect(() => {
+    state.open(screenKey);
+    return () => state.close();
+  }, [state, screenKey]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const leave = useCallback((): boolean => {
+    // A free question may have been the first screen after a fresh start: with nothing hidden to
+    // return to, going back lands on a new home screen instead.
+    if (args.chatType === ChatType.nonTemplate && homeHiddenTemplateCount() === 0) {
+      navigator.replaceAll(HomePage, {});
+      return true;
+    }
+    return false;
+  }, [args.chatType]);
+  useBackHandler(leave);
+  const onBack = () => {
+    if (!leave()) navigator.pop();
+  };
+
+  const template = args.conversationTemplate;
+  const isTranslation =
+    args.chatType === ChatType.history
+      ? translationTemplateIds.has(chat.templateId)
+      : template !== undefined && translationTemplateIds.has(template.id);
+
+  if (args.chatType === ChatType.history && state.firstPagePending) return <ChatDetailSkeleton />;
+
+  const infoLines =
+    args.chatType === ChatType.template
+      ? (template?.bubbleMessage ?? [])
+      : args.chatType === ChatType.history
+        ? chat.bubbleMessages
+        : FREE_CHAT_INFO;
+
+  return (
+    <div className="chat-detail" data-testid="chat-detail" data-chat-type={args.chatType}>
+      <ChatDetailAppBar
+        title={args.title}
+        image={template?.image}
+        imageBackgroundColor={template?.imageBackgroundColor}
+        infoLines={infoLines}
+        toolbarHeight={64}
+        onBack={onBack}
+        templateId={args.chatType === ChatType.history ? chat.conversationTemplateId : undefined}
+      />
+      <div className={isTranslation ? 'chat-messages chat-translating' : 'chat-messages'}>
+        {isTranslation && (
+          <div className="chat-translation-slot">
+            <TranslationContainer chatType={args.chatType} />
+          </div>
+        )}
+        <MessageList state={state} />
+      </div>
+      <AnswerAnnouncer chat={chat} />
+      <footer
+        className={
+          args.chatType === ChatType.nonTemplate ? 'chat-input chat-input-bottom-bar' : 'chat-input'
+        }
+      />
+    </div>
+  );
+});
+
+const MessageList = observer(function MessageList({ state }: { state: ChatDetailState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const chat = state.chat;
+  const { chatType, conversationTemplate } = state.args;
+  const reopened = chatType === ChatType.history;
+  const onReachTop = useCallback(() => {
+    if (reopened) void state.loadEarlierPage();
+  }, [reopened, state]);
+  useReaderScroll(scroller, content, onReachTop);
+
+  const messages = chat.messages;
+  // Keys stay with their message while bubbles are added at either end: in a reopened
+  // conversation new ones come in at position 0 and earlier pages at the end.
+  const added = messages.length - state.loadedBubbleCount;
+  const keyOf = (i: number) =>
+    reopened ? (i < added ? `n${added - 1 - i}` : `p${i - added}`) : `m${i}`;
+  const order = reopened
+    ? messages.map((_, i) => messages.length - 1 - i)
+    : messages.map((_, i) => i);
+
+  return (
+    <div
+      ref={scroller}
+      className="chat-scroller"
+      role="log"
+      aria-label="Messages"
+      data-testid="chat-scroller"
+    >
+      <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
+        {reopened && !state.allPagesLoaded && (
+          <div
+            className="chat-page-progress"
+            role="progressbar"
+            aria-label="Loading earlier messages"
+          />
+        )}
+        {order.map((i) => (
+          <div key={keyOf(i)} data-bubble={i}>
+            <SingleMessageContainer
+              index={i}
+              chatType={chatType}
+              chatMessage={messages[i]}
+              conversationTemplate={
+                chatType === ChatType.template ? conversationTemplate : undefined
+              }
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Tells screen readers when an answer starts and when it is complete. */
+function AnswerAnnouncer({ chat }: { chat: ChatController }) {
+  const [text, setText] = useState('');
+  useEffect(
+    () =>
+      reaction(
+        () => chat.phase,
+        (phase: ChatPhase, previous: ChatPhase) => {
+          if (phase === 'streaming') setText(TEXT_ANSWER_STARTED);
+          else if (previous === 'streaming' && phase === 'idle') setText(TEXT_ANSWER_ENDED);
+        },
+      ),
+    [chat],
+  );
+  return (
+    <div className="chat-visually-hidden" aria-live="polite" data-testid="answer-announcer">
+      {text}
+    </div>
+  );
+}
