@@ -28,7 +28,7 @@ import {
   tapAction,
   type BubbleFlags,
 } from './bubbleFlags';
-import { openPreview } from './openPreview';
+import { openChatResponsePreview as openPreview } from '../../view/ChatResponsePreview';
 import { regenerateResponse } from './regenerateResponse';
 import './bubble.css';
 

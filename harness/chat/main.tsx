@@ -1,23 +1,23 @@
 // The whole app, started as it starts, with a door for tests to open chat screens through the
 // app's own navigator (before the home templates and the history list offer them) and to seed
 // conversations on the stand-in. Links are recorded instead of leaving the page.
-import '../../../src/main';
-import { cacheStore } from '../../../src/db/cacheStore';
-import { GetStorageKeys } from '../../../src/db/storageKeys';
-import type { IUser } from '../../../src/model/IUser';
+import '../../src/main';
+import { cacheStore } from '../../src/db/cacheStore';
+import { GetStorageKeys } from '../../src/db/storageKeys';
+import type { IUser } from '../../src/model/IUser';
 import {
   openFreeQuestionChat,
   openReopenedChat,
   openTemplateChat,
-} from '../../../src/modules/chat/view/openChatDetail';
-import { getLinksPort, setLinksPort } from '../../../src/platform/links';
-import { APiMethods, apiClient } from '../../../src/utils/apiClient';
+} from '../../src/modules/chat/view/openChatDetail';
+import { getLinksPort, setLinksPortForTests } from '../../src/platform/links';
+import { APiMethods, apiClient } from '../../src/utils/apiClient';
 
 const links = getLinksPort();
 const opened: string[] = [];
-setLinksPort({
+setLinksPortForTests({
   ...links,
-  openExternal: async (url) => {
+  openExternal: async (url: string) => {
     opened.push(url);
     return true;
   },

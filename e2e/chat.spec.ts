@@ -1,0 +1,295 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { TestControlClient } from '../backend/testControl/TestControlClient';
+import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
+import { tokenSecret } from '../scripts/lib.mjs';
+
+// The chat screen and its bubbles: the whole app on the stand-in's origin, with chat screens
+// opened through the app's navigator as the home screen and the history list will open them.
+
+interface ChatHarness {
+  ready: Promise<string>;
+  opened: string[];
+  openFreeQuestionChat(query: string): Promise<void>;
+  openReopenedChat(title: string, conversationId: string, index: number): Promise<void>;
+  seedConversation(count: number): Promise<string>;
+}
+declare global {
+  interface Window {
+    __chat: ChatHarness;
+  }
+}
+
+let harness: ChatHarnessBuild;
+let control: TestControlClient;
+
+test.beforeAll(async () => {
+  harness = await buildChatHarness(tokenSecret());
+  control = new TestControlClient(`http://127.0.0.1:${process.env.E2E_PORT}`);
+});
+test.afterAll(async () => {
+  await harness?.remove();
+});
+
+async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
+  if (theme === 'light') {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
+    );
+  }
+  // Video players would reach out of the machine.
+  await page.route(/youtube/, (route) => route.abort());
+  await page.goto(harness.base);
+  await page.evaluate(() => window.__chat.ready);
+}
+
+const scroller = (page: Page) => page.getByTestId('chat-scroller');
+
+async function askFreeQuestion(page: Page, query: string) {
+  await page.evaluate((q) => window.__chat.openFreeQuestionChat(q), query);
+  const answer = page.getByTestId('answer-bubble').last();
+  await expect(answer.getByRole('button', { name: 'Copy' })).toBeVisible();
+  return answer;
+}
+
+/** Bodies of the questions posted by this page's user, oldest first. */
+async function postedQuestions(userId: string) {
+  const requests = await control.requests();
+  return requests
+    .filter(
+      (r) => r.kind === 'http' && r.method === 'POST' && r.path.startsWith('/v1/api/conversations'),
+    )
+    .map((r) => ({ path: r.path, body: r.body as Record<string, unknown> }))
+    .filter((r) => r.body.userId === userId);
+}
+
+test('a free question streams into its bubble; the action row copies, mails and regenerates', async ({
+  page,
+  context,
+}, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  const userId = await page.evaluate(() => window.__chat.ready);
+
+  await page.evaluate(() => window.__chat.openFreeQuestionChat('How do tables work in markdown?'));
+  await expect(page.getByTestId('question-bubble')).toHaveText('How do tables work in markdown?');
+  await expect(page.locator('.chat-header-title')).toHaveText('How do tables work in markdown?');
+  const answer = page.getByTestId('answer-bubble').last();
+  await expect(answer.getByRole('button', { name: 'Copy' })).toBeVisible();
+  await expect(answer.locator('table')).toBeVisible();
+  await expect(page.getByTestId('answer-announcer')).toHaveText('The answer is complete');
+  for (const name of ['Share', 'Email', 'Regenerate', 'Play', 'Modify Options']) {
+    await expect(answer.getByRole('button', { name })).toBeVisible();
+  }
+  // No preview without an output format.
+  await expect(answer.getByRole('button', { name: 'Preview' })).toHaveCount(0);
+  const bubble = answer.locator('.chat-bubble');
+  expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(52, 62, 77)',
+  );
+  expect(
+    await page
+      .getByTestId('question-bubble')
+      .locator('.chat-bubble')
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(112, 115, 248)');
+  await page.screenshot({ path: info.outputPath('chat-dark.png') });
+
+  const axe = await new AxeBuilder({ page }).include('[data-testid=chat-detail]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+
+  const text = await answer.locator('.chat-bubble-content').innerText();
+  await answer.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('| Aspect | Detail |');
+
+  await answer.getByRole('button', { name: 'Email' }).click();
+  const mail = (await page.evaluate(() => window.__chat.opened)).at(-1) ?? '';
+  expect(mail.startsWith('mailto:?body=')).toBe(true);
+  expect(decodeURIComponent(mail.slice('mailto:?body='.length))).toBe(copied);
+  expect(text.length).toBeGreaterThan(0);
+
+  await answer.getByRole('button', { name: 'Regenerate' }).click();
+  await expect(page.getByText('Regenerating response')).toBeVisible();
+  await expect(page.getByTestId('question-bubble')).toHaveCount(2);
+  await expect(
+    page.getByTestId('answer-bubble').last().getByRole('button', { name: 'Copy' }),
+  ).toBeVisible();
+  // The older answer has lost its row.
+  await expect(
+    page.getByTestId('answer-bubble').first().getByRole('button', { name: 'Copy' }),
+  ).toHaveCount(0);
+
+  await page
+    .getByTestId('answer-bubble')
+    .last()
+    .getByRole('button', { name: 'Modify Options' })
+    .click();
+  const menu = page.getByRole('menu', { name: 'Modify Options' });
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Shorter',
+    'Longer',
+    'Simpler',
+    'More Casual',
+    'More Professional',
+  ]);
+  await page.screenshot({ path: info.outputPath('rewrite-menu-dark.png') });
+  await menu.getByRole('menuitem', { name: 'More Casual' }).click();
+  await expect(page.getByTestId('question-bubble')).toHaveCount(3);
+  await expect(page.getByTestId('answer-bubble').last()).toContainText('Hey there!');
+
+  const posted = await postedQuestions(userId);
+  expect(posted.map((p) => p.path)).toEqual([
+    '/v1/api/conversations',
+    '/v1/api/conversations/resume',
+    '/v1/api/conversations/resume',
+  ]);
+  expect(posted[0].body).toEqual({ query: 'How do tables work in markdown?', userId });
+  const conversationId = posted[1].body.conversationId;
+  expect(typeof conversationId).toBe('string');
+  expect(posted[1].body).toEqual({
+    conversationId,
+    isRegenerated: true,
+    query: 'How do tables work in markdown?',
+    userId,
+  });
+  expect(posted[2].body).toEqual({
+    conversationId,
+    isRegenerated: true,
+    regenerateOption: 'more casual',
+    query: 'How do tables work in markdown?',
+    userId,
+  });
+});
+
+test('the actions sheet of an older answer, in the light look', async ({ page, context }, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page, 'light');
+  await askFreeQuestion(page, 'Explain regular expressions');
+  await page
+    .getByTestId('answer-bubble')
+    .last()
+    .getByRole('button', { name: 'Regenerate' })
+    .click();
+  await expect(
+    page.getByTestId('answer-bubble').last().getByRole('button', { name: 'Copy' }),
+  ).toBeVisible();
+
+  const older = page.getByTestId('answer-bubble').first();
+  expect(
+    await older.locator('.chat-bubble').evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(243, 243, 243)');
+  await older.locator('.chat-bubble-content').click();
+  const sheet = page.getByTestId('chat-utils-sheet');
+  await expect(sheet).toBeVisible();
+  // Not the latest answer: no "Regenerate".
+  await expect(sheet.getByRole('button')).toHaveText(['Copy', 'Share', 'Email', 'Play']);
+  const box = await sheet.boundingBox();
+  expect(Math.abs((box?.height ?? 0) - 844 * 0.25)).toBeLessThan(3);
+  expect(box?.width).toBe(390);
+  expect(
+    await sheet.evaluate((el) =>
+      getComputedStyle(el.closest('ion-modal')!).getPropertyValue('--background').trim(),
+    ),
+  ).toBe('var(--chat-sheet-panel)');
+  await page.screenshot({ path: info.outputPath('actions-sheet-light.png') });
+  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    'Explain regular expressions'.split(' ')[1],
+  );
+
+  // The newest answer's sheet offers "Regenerate".
+  await page.getByTestId('answer-bubble').last().locator('.chat-bubble-content').click();
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Copy',
+    'Share',
+    'Email',
+    'Regenerate',
+    'Play',
+  ]);
+  await page.screenshot({ path: info.outputPath('chat-light.png') });
+});
+
+test('a reopened conversation loads earlier pages at its oldest end', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  const userId = await page.evaluate(() => window.__chat.ready);
+  const conversationId = await page.evaluate(() => window.__chat.seedConversation(25));
+  await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
+
+  const bubbles = page.locator('[data-bubble]');
+  await expect(bubbles).toHaveCount(20);
+  await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toBeVisible();
+  // Opens at the newest exchange, at the bottom.
+  await expect(page.getByTestId('question-bubble').last()).toHaveText('Question 25');
+  const list = scroller(page);
+  const atBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  expect(await atBottom()).toBeLessThan(2);
+
+  const toTop = () => list.evaluate((el) => (el.scrollTop = 0));
+  await toTop();
+  await expect(bubbles).toHaveCount(40);
+  // The reader stays with what they were reading: the page came in above it.
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await toTop();
+  await expect(bubbles).toHaveCount(50);
+  await expect(page.getByTestId('question-bubble').first()).toHaveText('Question 1');
+  await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toHaveCount(0);
+  await toTop();
+  await page.waitForTimeout(300);
+
+  const pages = (await control.requests()).filter(
+    (r) =>
+      r.kind === 'http' &&
+      r.method === 'GET' &&
+      r.path === `/v1/api/conversations/user/${userId}` &&
+      r.query?.createdBefore,
+  );
+  expect(pages.map((r) => r.query?.pageNo)).toEqual(['1', '2', '3']);
+  expect(new Set(pages.map((r) => r.query?.createdBefore)).size).toBe(1);
+  expect(pages.every((r) => r.query?.conversationId === conversationId)).toBe(true);
+});
+
+test('a reader scrolled up is not moved while an answer streams; at the end it follows', async ({
+  page,
+}) => {
+  await openApp(page);
+  const conversationId = await page.evaluate(() => window.__chat.seedConversation(6));
+  await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
+  await expect(page.locator('[data-bubble]')).toHaveCount(12);
+  const list = scroller(page);
+  const newest = page.getByTestId('answer-bubble').last();
+
+  // Following at the newest end.
+  await newest.getByRole('button', { name: 'Modify Options' }).click();
+  await page.getByRole('menuitem', { name: 'Longer' }).click();
+  await expect(page.getByTestId('answer-announcer')).toHaveText('The assistant is answering');
+  await expect(page.getByTestId('answer-announcer')).toHaveText('The answer is complete');
+  expect(
+    await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+  ).toBeLessThan(2);
+
+  // Scrolled up while the next answer streams.
+  await page
+    .getByTestId('answer-bubble')
+    .last()
+    .getByRole('button', { name: 'Regenerate' })
+    .click();
+  await expect(page.getByTestId('answer-announcer')).toHaveText('The assistant is answering');
+  await list.evaluate((el) => (el.scrollTop = el.scrollTop - 700));
+  const watched = page.locator('[data-bubble]').nth(4);
+  const before = await watched.boundingBox();
+  const scrollBefore = await list.evaluate((el) => el.scrollTop);
+  const positions: number[] = [];
+  while ((await page.getByTestId('answer-announcer').textContent()) !== 'The answer is complete') {
+    positions.push((await watched.boundingBox())?.y ?? NaN);
+    await page.waitForTimeout(30);
+  }
+  expect(positions.length).toBeGreaterThan(2);
+  expect(new Set(positions)).toEqual(new Set([before?.y]));
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrollBefore);
+});
