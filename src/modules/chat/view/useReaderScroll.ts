@@ -6,8 +6,9 @@ import { useLayoutEffect, type RefObject } from 'react';
 /** How close to the bottom still counts as being at the newest end. */
 const AT_END_PX = 24;
 
-function scrollTo(el: HTMLElement, top: number): void {
+function scrollTo(el: HTMLElement, top: number): number {
   el.scrollTop = top;
+  return el.scrollTop;
 }
 
 export function useReaderScroll(
@@ -21,6 +22,9 @@ export function useReaderScroll(
     if (!el || !inner) return;
     let atEnd = true;
     let anchor: { node: Element; offset: number } | null = null;
+    // Where this hook last put the list. Its own scrolls are reported a frame later, when more
+    // text may have arrived: they must not count as the reader leaving the newest end.
+    let placedAt = -1;
 
     const measure = () => {
       atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_PX;
@@ -37,20 +41,22 @@ export function useReaderScroll(
     };
     const restore = () => {
       if (atEnd) {
-        scrollTo(el, el.scrollHeight);
+        placedAt = scrollTo(el, el.scrollHeight);
       } else if (anchor?.node.isConnected) {
         const offset = anchor.node.getBoundingClientRect().top - el.getBoundingClientRect().top;
         const drift = offset - anchor.offset;
-        if (Math.abs(drift) >= 0.5) scrollTo(el, el.scrollTop + drift);
+        if (Math.abs(drift) >= 0.5) placedAt = scrollTo(el, el.scrollTop + drift);
       }
       measure();
     };
     const onScroll = () => {
+      if (Math.abs(el.scrollTop - placedAt) < 1) return;
+      placedAt = -1;
       measure();
       if (el.scrollTop <= 1) onReachTop?.();
     };
 
-    scrollTo(el, el.scrollHeight);
+    placedAt = scrollTo(el, el.scrollHeight);
     measure();
     el.addEventListener('scroll', onScroll, { passive: true });
     const resized = new ResizeObserver(restore);

@@ -55,7 +55,8 @@ function CodeBlockViewImpl({ language, code, open }: CodeBlockProps) {
           <span className="material-symbols-rounded">content_copy</span>
         </button>
       </div>
-      <pre className="md-code-body">
+      {/* Focusable, so that a keyboard can scroll a long line too. */}
+      <pre className="md-code-body" tabIndex={0}>
         {html === null ? (
           <code className="hljs">{shown}</code>
         ) : (

@@ -4,7 +4,8 @@ import type { TableSpan } from '../../utilities/markdown/markdownTypes';
 /** A bordered grid; a table wider than the bubble scrolls sideways inside it. */
 export function MarkdownTable({ table }: { table: TableSpan }) {
   return (
-    <span className="md-table-scroll">
+    // Focusable, so that a keyboard can scroll a wide table too.
+    <span className="md-table-scroll" tabIndex={0} role="region" aria-label="Table">
       <table className="md-table">
         <thead>
           <tr>
