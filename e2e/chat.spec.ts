@@ -10,7 +10,6 @@ import { tokenSecret } from '../scripts/lib.mjs';
 interface ChatHarness {
   ready: Promise<string>;
   opened: string[];
-  openFreeQuestionChat(query: string): Promise<void>;
   openReopenedChat(title: string, conversationId: string, index: number): Promise<void>;
   seedConversation(count: number): Promise<string>;
 }
@@ -45,8 +44,16 @@ async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
 
 const scroller = (page: Page) => page.getByTestId('chat-scroller');
 
+/** Types the question into the home screen's input and sends it, as a user does. */
+async function sendFromHome(page: Page, query: string) {
+  const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
+  await field.fill(query);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('chat-detail')).toBeVisible();
+}
+
 async function askFreeQuestion(page: Page, query: string) {
-  await page.evaluate((q) => window.__chat.openFreeQuestionChat(q), query);
+  await sendFromHome(page, query);
   const answer = page.getByTestId('answer-bubble').last();
   await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
   return answer;
@@ -71,7 +78,7 @@ test('a free question streams into its bubble; the action row copies, mails and 
   await openApp(page);
   const userId = await page.evaluate(() => window.__chat.ready);
 
-  await page.evaluate(() => window.__chat.openFreeQuestionChat('How do tables work in markdown?'));
+  await sendFromHome(page, 'How do tables work in markdown?');
   await expect(page.getByTestId('question-bubble')).toHaveText('How do tables work in markdown?');
   await expect(page.locator('.chat-header-title')).toHaveText('How do tables work in markdown?');
   const answer = page.getByTestId('answer-bubble').last();

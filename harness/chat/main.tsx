@@ -5,11 +5,7 @@ import '../../src/main';
 import { cacheStore } from '../../src/db/cacheStore';
 import { GetStorageKeys } from '../../src/db/storageKeys';
 import type { IUser } from '../../src/model/IUser';
-import {
-  openFreeQuestionChat,
-  openReopenedChat,
-  openTemplateChat,
-} from '../../src/modules/chat/view/openChatDetail';
+import { openReopenedChat, openTemplateChat } from '../../src/modules/chat/view/openChatDetail';
 import { getLinksPort, setLinksPortForTests } from '../../src/platform/links';
 import { APiMethods, apiClient } from '../../src/utils/apiClient';
 
@@ -62,7 +58,6 @@ Object.assign(window, {
   __chat: {
     ready: userId(),
     opened,
-    openFreeQuestionChat,
     openTemplateChat,
     openReopenedChat,
     seedConversation,

@@ -10,11 +10,12 @@ import { useBackHandler, useController, useScreenKey } from '../../../core/Navig
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { HomePage } from '../../home/view/HomePage';
 import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
+import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
 import { TranslationContainer } from '../components/translation/TranslationContainer';
 import { ChatController, type ChatPhase } from '../controllers/ChatController';
-import { ChatType } from '../model/chatEnums';
+import { ChatType, SubmitType } from '../model/chatEnums';
 import { getTemplateIdForTranslation } from '../utilities/translationTemplates';
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState } from './ChatDetailState';
@@ -105,7 +106,12 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
         className={
           args.chatType === ChatType.nonTemplate ? 'chat-input chat-input-bottom-bar' : 'chat-input'
         }
-      />
+      >
+        <ChatTextField
+          submitType={SubmitType.query}
+          conversationTemplate={args.chatType === ChatType.template ? template : undefined}
+        />
+      </footer>
     </div>
   );
 });

@@ -1,8 +1,8 @@
-// How the other screens open a chat. A template chat and a reopened conversation get a new screen
+// How the home templates and the history list open a chat (the home input has its own opener). A template chat and a reopened conversation get a new screen
 // each time they are opened.
 import { navigator } from '../../../core/navigator';
 import { ChatHistory } from '../model/ChatHistory';
-import { ChatType, type ChatImage } from '../model/chatEnums';
+import { ChatType } from '../model/chatEnums';
 import type { ChatTemplate } from './chatDetailArgs';
 
 async function screen() {
@@ -14,18 +14,6 @@ export async function openTemplateChat(template: ChatTemplate): Promise<void> {
     chatType: ChatType.template,
     title: template.title,
     conversationTemplate: template,
-  });
-}
-
-/** The title is the question, or the photo's file name when there is no question. */
-export async function openFreeQuestionChat(query: string, imageFile?: ChatImage): Promise<void> {
-  const trimmed = query.trim();
-  const fileName = imageFile instanceof File ? imageFile.name : '';
-  navigator.push(await screen(), {
-    chatType: ChatType.nonTemplate,
-    title: trimmed !== '' ? trimmed : fileName,
-    query: trimmed,
-    imageFile,
   });
 }
 
