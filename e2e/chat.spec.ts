@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { TEMPLATES } from '../backend/catalogue/templateCatalogue';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
 import { tokenSecret } from '../scripts/lib.mjs';
@@ -12,6 +13,9 @@ interface ChatHarness {
   opened: string[];
   openReopenedChat(title: string, conversationId: string, index: number): Promise<void>;
   seedConversation(count: number): Promise<string>;
+  openTemplateChat(template: unknown): Promise<void>;
+  showAnswer(text: string): void;
+  depth(): number;
 }
 declare global {
   interface Window {
@@ -319,4 +323,74 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   expect(positions.length).toBeGreaterThan(2);
   expect(new Set(positions)).toEqual(new Set([before?.y]));
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrollBefore);
+});
+
+test('a template chat opens with its greeting; the row comes with the first answer; back returns', async ({
+  page,
+}) => {
+  await openApp(page);
+  const userId = await page.evaluate(() => window.__chat.ready);
+  const seeded = TEMPLATES[0];
+  const template = { ...seeded, id: seeded._id, image: 'assets/icons/text-short.svg' };
+  await page.evaluate((t) => window.__chat.openTemplateChat(t), template);
+  const greeting = page.getByTestId('answer-bubble');
+  await expect(greeting).toHaveText(template.bubbleMessage[0]);
+  await expect(page.locator('.chat-header-title')).toHaveText(template.title);
+  await expect(page.locator('.chat-header-picture')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(0);
+  // The greeting has no sheet.
+  await greeting.locator('.chat-bubble-content').click();
+  await expect(page.getByTestId('chat-utils-sheet')).toBeHidden();
+
+  await page.getByRole('textbox').last().fill('Write a haiku');
+  await page.getByRole('button', { name: 'Send', exact: true }).last().click();
+  const answer = page.getByTestId('answer-bubble').nth(1);
+  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(1);
+  const posted = await postedQuestions(userId);
+  expect(posted.map((p) => [p.path, p.body.conversationTemplateId])).toEqual([
+    ['/v1/api/conversations', template.id],
+  ]);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await page.evaluate(() => window.__chat.depth())).toBe(1);
+});
+
+test('leaving a free-question chat without hidden templates lands on a fresh home screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await askFreeQuestion(page, 'Hello');
+  expect(await page.evaluate(() => window.__chat.depth())).toBe(2);
+  // The system back (the browser's back here) follows the same rule as the header's.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('chat-detail')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__chat.depth())).toBe(1);
+});
+
+test('a YouTube link plays in the answer with its title and description; a bad one says so', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.route('**/oembed?**', (route) =>
+    route.fulfill({
+      json: { title: 'Never gonna', author_name: 'A channel', thumbnail_url: '' },
+    }),
+  );
+  await askFreeQuestion(page, 'Show me a video');
+  await page.evaluate(() =>
+    window.__chat.showAnswer(
+      'Watch https://www.youtube.com/watch?v=dQw4w9WgXcQ and youtube.com/watch?v=aaaaaaaaaaa',
+    ),
+  );
+  const answer = page.getByTestId('answer-bubble').last();
+  const player = answer.locator('iframe.chat-youtube-player');
+  await expect(player).toHaveCount(1);
+  await expect(player).toHaveAttribute('src', /youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?/);
+  await expect(answer.locator('.chat-youtube-title')).toHaveText('Never gonna');
+  await expect(answer.locator('.chat-youtube-description')).toHaveText('A channel');
+  // A link without a scheme yields no video id for the player.
+  await expect(answer.getByText('Error fetching video details')).toBeVisible();
 });

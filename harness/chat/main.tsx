@@ -6,6 +6,11 @@ import { cacheStore } from '../../src/db/cacheStore';
 import { GetStorageKeys } from '../../src/db/storageKeys';
 import type { IUser } from '../../src/model/IUser';
 import { openReopenedChat, openTemplateChat } from '../../src/modules/chat/view/openChatDetail';
+import { registry } from '../../src/core/ControllerRegistry';
+import { navigator } from '../../src/core/navigator';
+import { ChatController } from '../../src/modules/chat/controllers/ChatController';
+import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
+import { ChatMessage } from '../../src/modules/chat/model/ChatMessage';
 import { getLinksPort, setLinksPortForTests } from '../../src/platform/links';
 import { APiMethods, apiClient } from '../../src/utils/apiClient';
 
@@ -54,6 +59,13 @@ async function seedConversation(count: number): Promise<string> {
   return conversationId;
 }
 
+/** An answer of the given text in the open chat, as if it had streamed in. */
+function showAnswer(text: string): void {
+  registry
+    .find(ChatController)
+    ?.appendMessages([new ChatMessage('', text, ChatMessageType.receiver, false)]);
+}
+
 Object.assign(window, {
   __chat: {
     ready: userId(),
@@ -61,5 +73,7 @@ Object.assign(window, {
     openTemplateChat,
     openReopenedChat,
     seedConversation,
+    showAnswer,
+    depth: () => navigator.stack.length,
   },
 });
