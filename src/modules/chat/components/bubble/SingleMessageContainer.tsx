@@ -1,7 +1,14 @@
 // One message of the chat: its rendered content in a frame, what a tap and a long press do, and
 // the action row under the latest answer.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { myLog } from '../../../../core/log';
 import { navigator } from '../../../../core/navigator';
 import { useController } from '../../../../core/NavigatorHost';
@@ -84,6 +91,9 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   });
   const isQuestion = chatMessage.type === ChatMessageType.sender;
   const text = chatMessage.message;
+  // While an answer streams faster than it can be drawn, drawing skips to the newest text
+  // instead of falling behind, and the page stays responsive in between.
+  const shownText = useDeferredValue(text);
 
   const togglePlayback = async () => {
     if (speech.isPlaying(index)) {
@@ -170,7 +180,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
           onClick={press.onClick}
         >
           <MessageContent
-            text={text}
+            text={shownText}
             image={chatMessage.image}
             outputFormat={isQuestion ? undefined : chatMessage.outputFormat}
             messageType={chatMessage.type}
