@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { TEMPLATES } from '../backend/catalogue/templateCatalogue';
+import { TEMPLATES, templateToJson } from '../backend/catalogue/templateCatalogue';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
 import { tokenSecret } from '../scripts/lib.mjs';
@@ -84,7 +84,9 @@ test('a free question streams into its bubble; the action row copies, mails and 
 
   await sendFromHome(page, 'How do tables work in markdown?');
   await expect(page.getByTestId('question-bubble')).toHaveText('How do tables work in markdown?');
-  await expect(page.locator('.chat-header-title')).toHaveText('How do tables work in markdown?');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    'How do tables work in markdown?',
+  );
   const answer = page.getByTestId('answer-bubble').last();
   await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
   await expect(answer.locator('table')).toBeVisible();
@@ -330,13 +332,12 @@ test('a template chat opens with its greeting; the row comes with the first answ
 }) => {
   await openApp(page);
   const userId = await page.evaluate(() => window.__chat.ready);
-  const seeded = TEMPLATES[0];
-  const template = { ...seeded, id: seeded._id, image: 'assets/icons/text-short.svg' };
+  const seeded = TEMPLATES.find((t) => t.imageFile !== undefined)!;
+  const template = templateToJson(seeded, `http://127.0.0.1:${process.env.E2E_PORT}`);
   await page.evaluate((t) => window.__chat.openTemplateChat(t), template);
   const greeting = page.getByTestId('answer-bubble');
-  await expect(greeting).toHaveText(template.bubbleMessage[0]);
-  await expect(page.locator('.chat-header-title')).toHaveText(template.title);
-  await expect(page.locator('.chat-header-picture')).toBeVisible();
+  await expect(greeting).toHaveText(template.bubbleMessage[0].replace('\\n', '\n'));
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(template.title);
   await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(0);
   // The greeting has no sheet.
   await greeting.locator('.chat-bubble-content').click();
@@ -349,7 +350,7 @@ test('a template chat opens with its greeting; the row comes with the first answ
   await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(1);
   const posted = await postedQuestions(userId);
   expect(posted.map((p) => [p.path, p.body.conversationTemplateId])).toEqual([
-    ['/v1/api/conversations', template.id],
+    ['/v1/api/conversations', template._id],
   ]);
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();

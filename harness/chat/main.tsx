@@ -5,7 +5,9 @@ import '../../src/main';
 import { cacheStore } from '../../src/db/cacheStore';
 import { GetStorageKeys } from '../../src/db/storageKeys';
 import type { IUser } from '../../src/model/IUser';
-import { openReopenedChat, openTemplateChat } from '../../src/modules/chat/view/openChatDetail';
+import { IConversationTemplate } from '../../src/modules/home/model/IConversationTemplate';
+import { openTemplateChat } from '../../src/modules/home/view/openTemplateChat';
+import { openReopenedChat } from '../../src/modules/chat/view/openChatDetail';
 import { registry } from '../../src/core/ControllerRegistry';
 import { navigator } from '../../src/core/navigator';
 import { ChatController } from '../../src/modules/chat/controllers/ChatController';
@@ -70,7 +72,8 @@ Object.assign(window, {
   __chat: {
     ready: userId(),
     opened,
-    openTemplateChat,
+    /** Opens the chat of a template given as the backend sends it. */
+    openTemplateChat: (json: unknown) => openTemplateChat(IConversationTemplate.fromJson(json)),
     openReopenedChat,
     seedConversation,
     showAnswer,

@@ -8,12 +8,12 @@ import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
 import { useBackHandler, useController, useScreenKey } from '../../../core/NavigatorHost';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
-import { HomePage } from '../../home/view/HomePage';
+import { HomeMainContent } from '../../home/view/HomeMainContent';
 import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
 import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
-import { TranslationContainer } from '../components/translation/TranslationContainer';
+import { TranslationContainer } from '../components/header/TranslationContainer';
 import { ChatController, type ChatPhase } from '../controllers/ChatController';
 import { ChatType, SubmitType } from '../model/chatEnums';
 import { getTemplateIdForTranslation } from '../utilities/translationTemplates';
@@ -57,7 +57,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
     // A free question may have been the first screen after a fresh start: with nothing hidden to
     // return to, going back lands on a new home screen instead.
     if (args.chatType === ChatType.nonTemplate && homeHiddenTemplateCount() === 0) {
-      navigator.replaceAll(HomePage, {});
+      navigator.replaceAll(HomeMainContent, {});
       return true;
     }
     return false;

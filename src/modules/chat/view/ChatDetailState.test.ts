@@ -8,6 +8,7 @@ import {
   type SeenRequest,
 } from '../../../testing/chatTestKit';
 import { exchangeJson } from '../../../testing/exchangeFixtures';
+import { IConversationTemplate } from '../../home/model/IConversationTemplate';
 import { ChatController } from '../controllers/ChatController';
 import { ChatHistory } from '../model/ChatHistory';
 import { ChatMessageType, ChatType } from '../model/chatEnums';
@@ -146,15 +147,16 @@ describe('a reopened conversation', () => {
 });
 
 describe('a new chat', () => {
-  const template = {
-    id: 't1',
-    title: 'Writer',
-    image: 'assets/ask-anything-template.png',
-    imageBackgroundColor: '#3d2323ff',
-    bubbleMessage: ['Hello! What shall I write?', 'second'],
-    inputFormats: ['text'],
-    outputFormats: ['html', 'markdown'],
-  };
+  const template = new IConversationTemplate(
+    't1',
+    'Writer',
+    'Writes for you',
+    undefined,
+    undefined,
+    ['Hello! What shall I write?', 'second'],
+    ['text'],
+    ['html', 'markdown'],
+  );
 
   it('from a template shows the greeting and takes a stored format only when offered', async () => {
     platform.preferences.data.set('SharedPreferenceKeys.selectedOutputFormat', '"markdown"');

@@ -1,5 +1,8 @@
-// What the chat screen reads of the home screen's templates for its back rule. The home screen's
-// template controller is not part of the app yet, so no template is hidden.
+// What the chat screen reads of the home screen's templates for its back rule: the hidden ones,
+// when the home screen's controller is registered (else none).
+import { registry } from '../../../core/ControllerRegistry';
+import { HomeController } from '../../home/controllers/HomeController';
+
 export function homeHiddenTemplateCount(): number {
-  return 0;
+  return registry.find(HomeController)?.hiddenTemplateList.length ?? 0;
 }

@@ -23,18 +23,20 @@ export const ModelPicker = observer(function ModelPicker({
   const [open, setOpen] = useState(false);
   const labelId = useId();
   const current = models[chat.selectedModelIndex];
+  const shortName = current ? getShorterModelName(current.name) : '';
   return (
     <>
       <button
         type="button"
         className="model-picker-button"
-        aria-label="Model"
+        // The spoken name holds the shown one, so a voice command naming what is seen works.
+        aria-label={`Model ${shortName}`}
         aria-describedby={labelId}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
         <span id={labelId} className="model-picker-label">
-          {current ? getShorterModelName(current.name) : ''}
+          {shortName}
         </span>
         <HeaderIcon name="dropDown" />
       </button>
