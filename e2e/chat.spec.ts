@@ -252,10 +252,22 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
   await openApp(page);
   const userId = await page.evaluate(() => window.__chat.ready);
   const conversationId = await page.evaluate(() => window.__chat.seedConversation(25));
+  // The first page takes a while: the placeholder stands in.
+  await control.addFaults({
+    method: 'GET',
+    path: `/v1/api/conversations/user/${userId}`,
+    delayMs: 1500,
+    times: 1,
+  });
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
+  const skeleton = page.getByTestId('chat-detail-skeleton');
+  await expect(skeleton).toBeVisible();
+  await expect(skeleton.getByPlaceholder('Type here')).toBeVisible();
+  await expect(skeleton.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 
   const bubbles = page.locator('[data-bubble]');
   await expect(bubbles).toHaveCount(20);
+  await expect(skeleton).toHaveCount(0);
   await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toBeVisible();
   // Opens at the newest exchange, at the bottom.
   await expect(page.getByTestId('question-bubble').last()).toHaveText('Question 25');

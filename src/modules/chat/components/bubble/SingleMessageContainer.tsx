@@ -37,6 +37,7 @@ import {
 } from './bubbleFlags';
 import { openChatResponsePreview as openPreview } from '../../view/ChatResponsePreview';
 import { regenerateResponse } from './regenerateResponse';
+import { togglePlayback } from './togglePlayback';
 import './bubble.css';
 
 const LONG_PRESS_MS = 500;
@@ -95,15 +96,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   // instead of falling behind, and the page stays responsive in between.
   const shownText = useDeferredValue(text);
 
-  const togglePlayback = async () => {
-    if (speech.isPlaying(index)) {
-      void speech.stopSpeaking();
-      speech.setIsPlaying(index, false);
-      return;
-    }
-    await speech.speak(index, text);
-    speech.setIsPlaying(index, true);
-  };
+  const toggle = () => void togglePlayback(speech, index, text);
   const regenerate = (option?: string) => void regenerateResponse(chat, index, chatType, option);
   const email = () => void launchURL(mailtoLink(text));
   const share = () => void shareContent(text, SHARE_SUBJECT);
@@ -160,8 +153,8 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   }
   sheetActions.push(
     sheet.playing
-      ? { label: 'Stop', icon: 'stop', run: () => void togglePlayback() }
-      : { label: 'Play', icon: 'play', run: () => void togglePlayback() },
+      ? { label: 'Stop', icon: 'stop', run: toggle }
+      : { label: 'Play', icon: 'play', run: toggle },
   );
 
   return (
@@ -200,7 +193,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
             onEmail={email}
             onRegenerate={regenerate}
             onPreview={() => openPreview(chatMessage.id)}
-            onTogglePlayback={() => void togglePlayback()}
+            onTogglePlayback={toggle}
           />
         )}
       </div>

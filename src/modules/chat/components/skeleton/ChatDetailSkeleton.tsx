@@ -1,6 +1,8 @@
 // Stands in for a reopened conversation while its first page loads.
+import { JumpingDots } from '../../../../components/JumpingDots';
 import { navigator } from '../../../../core/navigator';
 import { ChatIcon } from '../icons/ChatIcon';
+import '../header/header.css';
 import './ChatDetailSkeleton.css';
 
 export function ChatDetailSkeleton() {
@@ -9,7 +11,7 @@ export function ChatDetailSkeleton() {
       <header className="chat-skeleton-bar">
         <button
           type="button"
-          className="chat-header-button"
+          className="header-icon-button"
           aria-label="Back"
           onClick={() => navigator.pop()}
         >
@@ -23,11 +25,7 @@ export function ChatDetailSkeleton() {
       </main>
       <footer className="chat-skeleton-input">
         <textarea readOnly placeholder="Type here" aria-label="Type here" rows={1} tabIndex={-1} />
-        <span className="chat-skeleton-dots" role="status" aria-label="Loading">
-          <span />
-          <span />
-          <span />
-        </span>
+        <JumpingDots />
       </footer>
     </div>
   );
