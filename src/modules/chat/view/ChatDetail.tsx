@@ -16,7 +16,7 @@ import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
 import { TranslationContainer } from '../components/header/TranslationContainer';
 import { ChatController, type ChatPhase } from '../controllers/ChatController';
 import { ChatType, SubmitType } from '../model/chatEnums';
-import { getTemplateIdForTranslation } from '../utilities/translationTemplates';
+import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService';
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState } from './ChatDetailState';
 import { homeHiddenTemplateCount } from './homeTemplates';
