@@ -202,6 +202,9 @@ test('tapping a card empties the message input first', async ({ page }) => {
   // The focused field's keyboard bar would fold away under the tap and move the grid.
   await field.blur();
   await page.getByRole('button', { name: 'Recipe Planner', exact: true }).click();
+  // The card opens the template's chat; back on the home screen the input is empty.
+  await expect(page.getByRole('heading', { name: 'Recipe Planner' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(field).toHaveValue('');
 });
 
