@@ -23,6 +23,9 @@ declare global {
   }
 }
 
+// Each test streams several answers; with the whole suite running beside them that takes a while.
+test.describe.configure({ timeout: 60_000 });
+
 let harness: ChatHarnessBuild;
 let control: TestControlClient;
 
@@ -307,36 +310,40 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
   await expect(page.locator('[data-bubble]')).toHaveCount(12);
   const list = scroller(page);
-  const newest = page.getByTestId('answer-bubble').last();
+  const questions = page.getByTestId('question-bubble');
+  const newest = () => page.getByTestId('answer-bubble').last();
+  const finished = () => newest().getByRole('button', { name: 'Copy', exact: true });
 
   // Following at the newest end.
-  await newest.getByRole('button', { name: 'Modify Options', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Longer' }).click();
-  await expect(page.getByTestId('answer-announcer')).toHaveText('The assistant is answering');
-  await expect(page.getByTestId('answer-announcer')).toHaveText('The answer is complete');
-  expect(
-    await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
-  ).toBeLessThan(2);
+  await newest().getByRole('button', { name: 'Regenerate', exact: true }).click();
+  await expect(questions).toHaveCount(7);
+  await expect(page.getByTestId('answer-bubble')).toHaveCount(7);
+  await expect(finished()).toBeVisible();
+  // Polled: a script may look between a drawing of new text and the frame that follows it.
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(2);
 
-  // Scrolled up while the next answer streams.
-  await page
-    .getByTestId('answer-bubble')
-    .last()
-    .getByRole('button', { name: 'Regenerate', exact: true })
-    .click();
-  await expect(page.getByTestId('answer-announcer')).toHaveText('The assistant is answering');
+  // Scrolled up while a long answer streams.
+  await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Longer' }).click();
+  await expect(questions).toHaveCount(8);
   await list.evaluate((el) => (el.scrollTop = el.scrollTop - 700));
   const watched = page.locator('[data-bubble]').nth(4);
-  const before = await watched.boundingBox();
+  const before = (await watched.boundingBox())?.y;
   const scrollBefore = await list.evaluate((el) => el.scrollTop);
-  const positions: number[] = [];
-  while ((await page.getByTestId('answer-announcer').textContent()) !== 'The answer is complete') {
-    positions.push((await watched.boundingBox())?.y ?? NaN);
+  const positions: (number | undefined)[] = [];
+  const deadline = Date.now() + 30_000;
+  while ((await finished().count()) === 0 && Date.now() < deadline) {
+    positions.push((await watched.boundingBox())?.y);
     await page.waitForTimeout(30);
   }
+  await expect(finished()).toHaveCount(1);
+  // The answer grew below the reader for a while, and nothing they saw moved.
   expect(positions.length).toBeGreaterThan(2);
-  expect(new Set(positions)).toEqual(new Set([before?.y]));
+  expect(new Set(positions)).toEqual(new Set([before]));
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrollBefore);
+  await expect(page.getByTestId('answer-announcer')).toHaveText('The answer is complete');
 });
 
 test('a template chat opens with its greeting; the row comes with the first answer; back returns', async ({

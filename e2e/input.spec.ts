@@ -302,8 +302,11 @@ test('sending from home clears the text', async ({ page }) => {
   await openHome(page);
   await field(page).fill('  What is a comet?  ');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(field(page)).toHaveValue('');
-  await expect(field(page)).not.toBeFocused();
+  // The chat screen now covers the home screen, whose input is read past it.
+  await expect(page.getByTestId('chat-detail')).toBeVisible();
+  const homeField = page.getByTestId('home-page').locator('textarea');
+  await expect(homeField).toHaveValue('');
+  await expect(homeField).not.toBeFocused();
 });
 
 test('a short viewport keeps the whole composer in sight', async ({ page }) => {

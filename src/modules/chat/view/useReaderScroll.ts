@@ -22,12 +22,13 @@ export function useReaderScroll(
     if (!el || !inner) return;
     let atEnd = true;
     let anchor: { node: Element; offset: number } | null = null;
-    // Where this hook last put the list. Its own scrolls are reported a frame later, when more
-    // text may have arrived: they must not count as the reader leaving the newest end.
-    let placedAt = -1;
+    // The position last seen. Only a move up leaves the newest end: scroll events come a frame
+    // late, when more text may have arrived, and the browser moves the list itself when its
+    // content shrinks; neither is the reader leaving.
+    let lastTop = 0;
+    const distanceToEnd = () => el.scrollHeight - el.scrollTop - el.clientHeight;
 
-    const measure = () => {
-      atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_PX;
+    const findAnchor = () => {
       anchor = null;
       if (atEnd) return;
       const top = el.getBoundingClientRect().top;
@@ -41,23 +42,25 @@ export function useReaderScroll(
     };
     const restore = () => {
       if (atEnd) {
-        placedAt = scrollTo(el, el.scrollHeight);
+        lastTop = scrollTo(el, el.scrollHeight);
       } else if (anchor?.node.isConnected) {
         const offset = anchor.node.getBoundingClientRect().top - el.getBoundingClientRect().top;
         const drift = offset - anchor.offset;
-        if (Math.abs(drift) >= 0.5) placedAt = scrollTo(el, el.scrollTop + drift);
+        if (Math.abs(drift) >= 0.5) lastTop = scrollTo(el, el.scrollTop + drift);
       }
-      measure();
+      findAnchor();
     };
     const onScroll = () => {
-      if (Math.abs(el.scrollTop - placedAt) < 1) return;
-      placedAt = -1;
-      measure();
-      if (el.scrollTop <= 1) onReachTop?.();
+      const top = el.scrollTop;
+      if (distanceToEnd() <= AT_END_PX) atEnd = true;
+      else if (top < lastTop - 0.5) atEnd = false;
+      lastTop = top;
+      findAnchor();
+      if (top <= 1) onReachTop?.();
     };
 
-    placedAt = scrollTo(el, el.scrollHeight);
-    measure();
+    lastTop = scrollTo(el, el.scrollHeight);
+    findAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
     const resized = new ResizeObserver(restore);
     resized.observe(inner);
