@@ -7,7 +7,7 @@ import { GetStorageKeys } from '../../src/db/storageKeys';
 import type { IUser } from '../../src/model/IUser';
 import { IConversationTemplate } from '../../src/modules/home/model/IConversationTemplate';
 import { openTemplateChat } from '../../src/modules/home/view/openTemplateChat';
-import { openReopenedChat } from '../../src/modules/chat/view/openChatDetail';
+import { openHistoryConversation } from '../../src/modules/history/view/historyNavigation';
 import { registry } from '../../src/core/ControllerRegistry';
 import { navigator } from '../../src/core/navigator';
 import { ChatController } from '../../src/modules/chat/controllers/ChatController';
@@ -74,7 +74,7 @@ Object.assign(window, {
     opened,
     /** Opens the chat of a template given as the backend sends it. */
     openTemplateChat: (json: unknown) => openTemplateChat(IConversationTemplate.fromJson(json)),
-    openReopenedChat,
+    openReopenedChat: openHistoryConversation,
     seedConversation,
     showAnswer,
     depth: () => navigator.stack.length,

@@ -237,11 +237,6 @@ export class HistoryListController implements Controller {
     else list.splice(0, list.length, ...sorted);
   }
 
-  /** Empties the list, so that it is loaded again from its first page (a new chat is listed). */
-  rebuildList(): void {
-    this.conversationList.clear();
-  }
-
   /**
    * A question in a reopened conversation: its entry takes the new exchange's time and the list is
    * sorted again. The index was taken when the chat opened; when it no longer points at that
