@@ -129,6 +129,9 @@ async function chatScreen(browser: Browser): Promise<Figures> {
     await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 120_000 });
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await field.waitFor();
+    // Leaving a free chat builds a fresh home screen, which fetches and lays out its templates:
+    // let that finish so the figures are those of the stream alone.
+    await page.waitForTimeout(2000);
 
     return await measure(browser, page, async () => {
       await field.fill('Stream the long answer');
