@@ -38,7 +38,9 @@ describe('the stand-in file', () => {
   it('gives every value as text, lists as their JSON', async () => {
     const { client, outcome } = await run();
     expect(outcome).toEqual({ changed: true });
-    expect(client.getString('androidHelper')).toBe('[]');
+    expect(JSON.parse(client.getString('androidHelper'))).toEqual([
+      expect.objectContaining({ title: 'Start a chat', type: 'video' }),
+    ]);
     expect(client.getString('releaseTemplateIdForTranslation')).toBe('63d207620255b878dca1334e');
     expect(client.getString('releaseTemplateIdForYtSummary')).toMatch(/^[0-9a-f]{24}$/);
     expect(client.getString('other')).toBe('default');
