@@ -328,7 +328,11 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Longer' }).click();
   await expect(questions).toHaveCount(8);
-  await list.evaluate((el) => (el.scrollTop = el.scrollTop - 700));
+  // The reader's own wheel: a script's move up is not the reader leaving the end.
+  const endTop = await list.evaluate((el) => el.scrollTop);
+  await list.hover();
+  await page.mouse.wheel(0, -700);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(endTop - 300);
   const watched = page.locator('[data-bubble]').nth(4);
   const before = (await watched.boundingBox())?.y;
   const scrollBefore = await list.evaluate((el) => el.scrollTop);

@@ -5,6 +5,8 @@ import { useLayoutEffect, type RefObject } from 'react';
 
 /** How close to the bottom still counts as being at the newest end. */
 const AT_END_PX = 24;
+/** A scroll this soon after the reader's wheel, touch or key is the reader's. */
+const READER_MOVE_MS = 600;
 
 function scrollTo(el: HTMLElement, top: number): number {
   el.scrollTop = top;
@@ -22,30 +24,44 @@ export function useReaderScroll(
     if (!el || !inner) return;
     let atEnd = true;
     let anchor: { node: Element; offset: number } | null = null;
-    // The position last seen. Only a move up leaves the newest end: scroll events come a frame
-    // late, when more text may have arrived, and the browser moves the list itself when its
-    // content shrinks; neither is the reader leaving.
+    // The position last seen. Only a move up that the reader made leaves the newest end: scroll
+    // events come a frame late, when more text may have arrived, and the browser moves the list
+    // itself when its content shrinks and grows again; neither is the reader leaving.
     let lastTop = 0;
+    let readerMovedAt = -Infinity;
+    const readerMoves = () => (readerMovedAt = performance.now());
+    const readerWheel = (e: WheelEvent) => {
+      readerMoves();
+      if (e.deltaY < 0) atEnd = false;
+    };
+    const readerKeys = (e: KeyboardEvent) => {
+      if (['ArrowUp', 'PageUp', 'Home', ' '].includes(e.key)) readerMoves();
+    };
+    const byReader = () => performance.now() - readerMovedAt < READER_MOVE_MS;
     const distanceToEnd = () => el.scrollHeight - el.scrollTop - el.clientHeight;
 
+    // The anchor's place is kept relative to the content, not the viewport: scrolling does not
+    // change it, only text or pages added above it do, and only that is made up for.
+    const contentTop = (node: Element) =>
+      node.getBoundingClientRect().top - inner.getBoundingClientRect().top;
     const findAnchor = () => {
       anchor = null;
       if (atEnd) return;
       const top = el.getBoundingClientRect().top;
       for (const node of inner.querySelectorAll('[data-bubble]')) {
-        const box = node.getBoundingClientRect();
-        if (box.bottom > top) {
-          anchor = { node, offset: box.top - top };
+        if (node.getBoundingClientRect().bottom > top) {
+          anchor = { node, offset: contentTop(node) };
           break;
         }
       }
     };
     const restore = () => {
+      // The reader's move up and new text can land in one frame: the move wins.
+      if (atEnd && byReader() && el.scrollTop < lastTop - 0.5) atEnd = false;
       if (atEnd) {
         lastTop = scrollTo(el, el.scrollHeight);
       } else if (anchor?.node.isConnected) {
-        const offset = anchor.node.getBoundingClientRect().top - el.getBoundingClientRect().top;
-        const drift = offset - anchor.offset;
+        const drift = contentTop(anchor.node) - anchor.offset;
         if (Math.abs(drift) >= 0.5) lastTop = scrollTo(el, el.scrollTop + drift);
       }
       findAnchor();
@@ -53,7 +69,7 @@ export function useReaderScroll(
     const onScroll = () => {
       const top = el.scrollTop;
       if (distanceToEnd() <= AT_END_PX) atEnd = true;
-      else if (top < lastTop - 0.5) atEnd = false;
+      else if (top < lastTop - 0.5 && byReader()) atEnd = false;
       lastTop = top;
       findAnchor();
       if (top <= 1) onReachTop?.();
@@ -62,11 +78,17 @@ export function useReaderScroll(
     lastTop = scrollTo(el, el.scrollHeight);
     findAnchor();
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('wheel', readerWheel, { passive: true });
+    el.addEventListener('touchmove', readerMoves, { passive: true });
+    el.addEventListener('keydown', readerKeys);
     const resized = new ResizeObserver(restore);
     resized.observe(inner);
     resized.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', readerWheel);
+      el.removeEventListener('touchmove', readerMoves);
+      el.removeEventListener('keydown', readerKeys);
       resized.disconnect();
     };
   }, [scroller, content, onReachTop]);
