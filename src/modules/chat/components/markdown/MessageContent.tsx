@@ -45,7 +45,7 @@ export function MessageContent(props: MessageContentProps) {
         const key = `${i}:${block.kind}`;
         switch (block.kind) {
           case 'richText':
-            return <RichTextView key={key} groups={block.groups} />;
+            return <RichTextView key={key} chunks={block.chunks} />;
           case 'code':
             return (
               <CodeBlockView
