@@ -231,7 +231,7 @@ const repeat = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit
 /** The regular expressions as the renderer used them before its scanners: the "before" figure. */
 const byRegex = {
   inline: (text: string) => {
-    for (const { re } of INLINE_PATTERNS) [...text.matchAll(re)];
+    for (const { re } of INLINE_PATTERNS) Array.from(text.matchAll(re));
   },
   youtube: (text: string) => [...text.matchAll(YOUTUBE_LINK)],
   separator: (text: string) => text.split('\n').forEach((line) => TABLE_SEPARATOR.test(line)),
