@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildAndServe, type ServedHarness } from '../harness/buildAndServe';
+import { BAD_INPUTS } from '../src/testing/sampleAnswers';
+import { expectNoSeriousViolations } from './support/a11y';
 
 // The rendered markdown of chat messages, on a harness page of its own (no backend needed).
 
@@ -241,5 +243,59 @@ for (const [theme, answer, codeBackground] of [
       'color',
       'rgb(33, 150, 243)',
     );
+  });
+}
+
+test('a growing fence ends highlighted exactly as the same code in a closed fence', async ({
+  page,
+}) => {
+  await open(page, 'dark');
+  const markup = (id: string) => page.getByTestId(id).locator('.md-code-body code');
+  // The setext heading needs the "===" line below it: a split highlighting loses it.
+  await expect(markup('closed-fence').locator('.hljs-section')).toHaveCount(1);
+  await expect(markup('open-fence').locator('.hljs-section')).toHaveCount(1);
+  expect(await markup('open-fence').innerHTML()).toBe(await markup('closed-fence').innerHTML());
+});
+
+test('an attached picture with a script address is never loaded', async ({ page }) => {
+  await open(page, 'light');
+  const bubble = page.getByTestId('script-photo');
+  await expect(bubble.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
+  await expect(page.locator('img[src^="javascript:"]')).toHaveCount(0);
+});
+
+test('a bubble whose drawing fails shows its text, and the rest of the chat stays', async ({
+  page,
+}) => {
+  await open(page, 'dark');
+  const broken = page.getByTestId('broken');
+  await expect(broken.locator('.md-render-failed')).toHaveText(
+    'Watch https://youtu.be/dQw4w9WgXcQ and **this** text stays.',
+  );
+  await expect(page.getByTestId('table').locator('table')).toBeVisible();
+  await expectNoSeriousViolations(page, '[data-testid=broken]');
+});
+
+for (const name of ['a 1 MB answer', 'a 200 KB line', 'a 5,000-row table', '300 code blocks']) {
+  test(`${name} is drawn to its end and the page stays responsive`, async ({ page }) => {
+    await page.goto(`${harness.url}?theme=dark&bad=${encodeURIComponent(name)}`);
+    const bubble = page.getByTestId('bad');
+    await expect(bubble.locator('.md-content')).toBeVisible({ timeout: 30_000 });
+    // Text from the end of each answer, as it shows once drawn.
+    const text = BAD_INPUTS[name]!();
+    const lastHeading = text.slice(text.lastIndexOf('### Comparing the options (') + 4);
+    const ends: Record<string, string> = {
+      'a 1 MB answer': lastHeading.slice(0, lastHeading.indexOf('\n')),
+      'a 200 KB line': 'and links and code A line that never breaks',
+      'a 5,000-row table': '| 4999 | item **4999** | 34993 |\nEnd of table.',
+      '300 code blocks': 'const value299 = compute(299); // step 299',
+    };
+    await expect(bubble).toContainText(ends[name]!, { useInnerText: true });
+    if (name === 'a 200 KB line') await expect(bubble.locator('.md-inline-code')).toHaveCount(2400);
+    // A click is handled and answered while the answer is on the page.
+    await bubble.click({ position: { x: 5, y: 5 } });
+    expect(
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => resolve(1), 0))),
+    ).toBe(1);
   });
 }

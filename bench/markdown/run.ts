@@ -9,6 +9,12 @@ import { setLogSinkForTests } from '../../src/core/log';
 import { ChatMessageType } from '../../src/modules/chat/model/chatEnums';
 import { MarkdownRenderer } from '../../src/modules/chat/utilities/markdown/MarkdownRenderer';
 import { renderMessage } from '../../src/modules/chat/utilities/markdown/renderMessage';
+import {
+  INLINE_PATTERNS,
+  TABLE_SEPARATOR,
+  YOUTUBE_LINK,
+} from '../../src/modules/chat/utilities/markdown/patterns';
+import { stepsOf } from '../../src/modules/chat/utilities/markdown/workMeter';
 import { sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
@@ -194,11 +200,116 @@ async function browserFigure(): Promise<void> {
     );
     console.log(`  longest main-thread task (trace): ${ms(longest)}`);
     console.log(`  target: no main-thread task over 50 ms → ${longest <= 50 ? 'met' : 'missed'}`);
+
+    console.log('\nBad input drawn whole in one bubble (no CPU slowdown):');
+    const names = await page.evaluate(
+      () => (window as unknown as { __badInputs: string[] }).__badInputs,
+    );
+    for (const name of names) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      const length = await page.evaluate(
+        (n) => (window as unknown as { __showBad: (n: string) => Promise<number> }).__showBad(n),
+        name,
+      );
+      const badTrace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      const task = longestMainThreadTask(badTrace);
+      console.log(
+        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task)}` +
+          ` (target ≤ 200 ms: ${task <= 200 ? 'met' : 'missed'})`,
+      );
+    }
   } finally {
     await browser.close();
     await harness.close();
   }
 }
 
+const repeat = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+/** The regular expressions as the renderer used them before its scanners: the "before" figure. */
+const byRegex = {
+  inline: (text: string) => {
+    for (const { re } of INLINE_PATTERNS) Array.from(text.matchAll(re));
+  },
+  youtube: (text: string) => [...text.matchAll(YOUTUBE_LINK)],
+  separator: (text: string) => text.split('\n').forEach((line) => TABLE_SEPARATOR.test(line)),
+};
+
+const HOSTILE: [string, (n: number) => string, (text: string) => unknown][] = [
+  ['"[a](" repeated', (n) => repeat('[a](', n), byRegex.inline],
+  ['"![a](" repeated', (n) => repeat('![a](', n), byRegex.inline],
+  ['"[](" repeated', (n) => repeat('[](', n), byRegex.inline],
+  ['"[" repeated', (n) => repeat('[', n), byRegex.inline],
+  ['"youtube.com/?" repeated', (n) => repeat('youtube.com/?', n), byRegex.youtube],
+  ['near-separator row', (n) => `|${repeat('-|', n)} x`, byRegex.separator],
+  [
+    'k columns × k rows',
+    (n) => `${repeat('|a', n / 2)}\n${repeat('|\n', n / 2)}`,
+    // Before the cap every one-pipe row was padded to the header's width.
+    (text) => {
+      const k = text.indexOf('\n') / 2;
+      for (let r = 0; r < k; r++) new Array<string>(k).fill('');
+    },
+  ],
+];
+
+function hostileFigures(): void {
+  console.log('\nHostile input, whole rendering (before: the regular expressions alone):');
+  const header = [
+    pad('input', 28),
+    pad('size', 8),
+    pad('before', 16),
+    pad('now', 12),
+    'steps/char',
+  ];
+  console.log(header.join(''));
+  for (const [name, make, before] of HOSTILE) {
+    for (const size of [2_000, 8_000, 128_000]) {
+      const text = make(size);
+      let old = '—';
+      if (size <= 8_000 || before === byRegex.separator) {
+        try {
+          old = ms(time(() => before(text)));
+        } catch (error) {
+          old = error instanceof RangeError ? 'stack overflow' : 'error';
+        }
+      }
+      let steps = 0;
+      const now = time(() => {
+        steps = stepsOf(() => renderMessage(answer(text)));
+      });
+      console.log(
+        [
+          pad(name, 28),
+          pad(`${Math.round(size / 1000)} KB`, 8),
+          pad(old, 16),
+          pad(ms(now), 12),
+          (steps / text.length).toFixed(1),
+        ].join(''),
+      );
+    }
+  }
+}
+
+function streamFigures(): void {
+  console.log('\nStreams in 20-character chunks, total over the stream:');
+  for (const size of [32_000, 128_000]) {
+    const text = sampleAnswer(size);
+    const parts = prefixes(text);
+    const renderer = new MarkdownRenderer();
+    const streamed = stream(parts, (part) => renderer.render(answer(part)));
+    const whole =
+      size <= 32_000 ? ms(stream(parts, (part) => renderMessage(answer(part))).total) : '—';
+    console.log(
+      `  ${Math.round(size / 1000)} KB: streaming renderer ${ms(streamed.total)}` +
+        ` (max ${ms(streamed.max)} per chunk); a full render per chunk ${whole}`,
+    );
+  }
+}
+
 nodeFigures();
+hostileFigures();
+streamFigures();
 await browserFigure();

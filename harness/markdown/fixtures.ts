@@ -71,3 +71,11 @@ export const IMAGE_ANSWER = `An inline picture that cannot load: ![chart](http:/
 \`\`\`
 let unlabelled = true;
 \`\`\``;
+
+/** A markdown fence with a setext heading: the "===" line makes the line above it a heading. */
+export const SETEXT_CODE = 'Title\n===\n\nSome *text*.\n';
+export const OPEN_FENCE_ANSWER = `\`\`\`markdown\n${SETEXT_CODE}`;
+export const CLOSED_FENCE_ANSWER = `\`\`\`markdown\n${SETEXT_CODE}\`\`\``;
+
+/** Draws in a way that throws, to show what a bubble does when rendering fails. */
+export const BROKEN_ANSWER = 'Watch https://youtu.be/dQw4w9WgXcQ and **this** text stays.';

@@ -15,7 +15,11 @@ import {
   UNREACHABLE_IMAGE,
   UNSAFE_ANSWER,
   WIDE_TABLE_ANSWER,
+  BROKEN_ANSWER,
+  CLOSED_FENCE_ANSWER,
+  OPEN_FENCE_ANSWER,
 } from './fixtures';
+import { BAD_INPUTS } from '../../src/testing/sampleAnswers';
 // The app's theme, for what the content borrows from it (the placeholder's sweep).
 import '../../src/theme/theme.css';
 import './harness.css';
@@ -31,22 +35,64 @@ const onOpenImage = (image: ChatImage, index: number, key: string | undefined) =
   opened.push({ image: typeof image === 'string' ? image : 'file', index, key });
 
 const dark = new URLSearchParams(location.search).get('theme') !== 'light';
+
 document.body.className = dark ? 'dark' : 'light';
 applyThemeClass(dark);
 
-const messages: { id: string; text: string; type: ChatMessageType; image?: ChatImage }[] = [
-  { id: 'question', text: QUESTION, type: ChatMessageType.sender },
-  { id: 'code', text: CODE_ANSWER, type: ChatMessageType.receiver },
-  { id: 'table', text: TABLE_ANSWER, type: ChatMessageType.receiver },
-  { id: 'wide', text: WIDE_TABLE_ANSWER, type: ChatMessageType.receiver },
-  { id: 'unsafe', text: UNSAFE_ANSWER, type: ChatMessageType.receiver },
-  { id: 'photo', text: 'What is in this picture?', type: ChatMessageType.sender, image: PICTURE },
-  { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
-  { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
-  // A stored exchange can name an empty image path.
-  { id: 'blank-photo', text: 'And this one?', type: ChatMessageType.sender, image: '' },
-  { id: 'slow-photo', text: 'Still loading?', type: ChatMessageType.sender, image: SLOW_IMAGE },
-];
+const throwing = (): never => {
+  throw new Error('the player failed');
+};
+
+const params = new URLSearchParams(location.search);
+const bad = params.get('bad');
+
+const messages: {
+  id: string;
+  text: string;
+  type: ChatMessageType;
+  image?: ChatImage;
+  renderYouTube?: () => never;
+}[] =
+  bad !== null
+    ? [{ id: 'bad', text: BAD_INPUTS[bad]!(), type: ChatMessageType.receiver }]
+    : [
+        { id: 'question', text: QUESTION, type: ChatMessageType.sender },
+        { id: 'code', text: CODE_ANSWER, type: ChatMessageType.receiver },
+        { id: 'table', text: TABLE_ANSWER, type: ChatMessageType.receiver },
+        { id: 'wide', text: WIDE_TABLE_ANSWER, type: ChatMessageType.receiver },
+        { id: 'unsafe', text: UNSAFE_ANSWER, type: ChatMessageType.receiver },
+        {
+          id: 'photo',
+          text: 'What is in this picture?',
+          type: ChatMessageType.sender,
+          image: PICTURE,
+        },
+        { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
+        { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
+        // A stored exchange can name an empty image path.
+        { id: 'blank-photo', text: 'And this one?', type: ChatMessageType.sender, image: '' },
+        {
+          id: 'slow-photo',
+          text: 'Still loading?',
+          type: ChatMessageType.sender,
+          image: SLOW_IMAGE,
+        },
+        // A stored exchange is outside input too: its picture address gets the inline images' rule.
+        {
+          id: 'script-photo',
+          text: 'And this?',
+          type: ChatMessageType.sender,
+          image: 'javascript:alert(1)',
+        },
+        { id: 'open-fence', text: OPEN_FENCE_ANSWER, type: ChatMessageType.receiver },
+        { id: 'closed-fence', text: CLOSED_FENCE_ANSWER, type: ChatMessageType.receiver },
+        {
+          id: 'broken',
+          text: BROKEN_ANSWER,
+          type: ChatMessageType.receiver,
+          renderYouTube: throwing,
+        },
+      ];
 
 createRoot(document.getElementById('root')!).render(
   <main className="chat">
@@ -63,6 +109,7 @@ createRoot(document.getElementById('root')!).render(
           index={index}
           imageCacheKey={imageCacheKeyOf(m.image)}
           onOpenImage={onOpenImage}
+          renderYouTube={m.renderYouTube}
         />
       </div>
     ))}

@@ -11,10 +11,12 @@ type LogSink = (line: string) => void;
 let sink: LogSink = (line) => console.log(line);
 
 function debugLogOfThisBuild(): boolean {
-  const flag = import.meta.env.VITE_DEBUG_LOG;
+  // Scripts run by tsx (the benchmarks) have no import.meta.env.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  const flag = env?.VITE_DEBUG_LOG;
   if (flag === '1' || flag === 'true') return true;
   if (flag === '0' || flag === 'false') return false;
-  return import.meta.env.DEV;
+  return env?.DEV ?? false;
 }
 
 let debugLines = debugLogOfThisBuild();

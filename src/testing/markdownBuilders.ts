@@ -33,7 +33,7 @@ export type BlockView =
   Exclude<Block, { kind: 'richText' }> | { rich: string; spans: InlineSpan[] };
 
 export function view(blocks: readonly Block[]): BlockView[] {
-  return blocks.map((b) => (b.kind === 'richText' ? { rich: b.text, spans: [...b.spans] } : b));
+  return blocks.map((b) => (b.kind === 'richText' ? { rich: b.text, spans: b.chunks.flat(2) } : b));
 }
 
 export const rich = (text: string, ...spans: InlineSpan[]): BlockView => ({ rich: text, spans });

@@ -115,3 +115,22 @@ Then:
 let y: number = 2;
 \`\`\`
 `;
+
+/** Answers far beyond what a model writes, which the chat must still draw without stalling. */
+export const BAD_INPUTS: Readonly<Record<string, () => string>> = {
+  'a 1 MB answer': () => sampleAnswer(1_000_000),
+  'a 200 KB line': () =>
+    'A line that never breaks, with *marks* and [links](https://example.com/) and `code` '.repeat(
+      2400,
+    ),
+  'a 5,000-row table': () =>
+    `| # | Name | Value |\n|---|---|---|\n${Array.from(
+      { length: 5000 },
+      (_, i) => `| ${i} | item **${i}** | ${i * 7} |`,
+    ).join('\n')}\nEnd of table.`,
+  '300 code blocks': () =>
+    Array.from(
+      { length: 300 },
+      (_, i) => `Step ${i}:\n\n\`\`\`js\nconst value${i} = compute(${i}); // step ${i}\n\`\`\`\n`,
+    ).join('\n'),
+};

@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ChatMessageType } from '../../../src/modules/chat/model/chatEnums';
 import { MessageContent } from '../../../src/modules/chat/components/markdown/MessageContent';
-import { sampleAnswer } from '../../../src/testing/sampleAnswers';
+import { BAD_INPUTS, sampleAnswer } from '../../../src/testing/sampleAnswers';
 import { setLogSinkForTests } from '../../../src/core/log';
 import '../../../harness/markdown/harness.css';
 
@@ -40,5 +40,20 @@ async function stream(bytes: number, chunk: number, delayMs: number): Promise<nu
   return durations;
 }
 
-(window as unknown as { __stream: typeof stream }).__stream = stream;
+/** Draws one of the bad inputs whole, in a task of its own; resolves with its length. */
+async function showBad(name: string): Promise<number> {
+  show('');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const text = BAD_INPUTS[name]!();
+  flushSync(() => show(text));
+  // Let highlighting and layout settle inside the traced window.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  return text.length;
+}
+
+Object.assign(window, {
+  __stream: stream,
+  __showBad: showBad,
+  __badInputs: Object.keys(BAD_INPUTS),
+});
 show('');

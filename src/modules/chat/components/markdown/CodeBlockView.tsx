@@ -1,13 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
-import {
-  GrowingHighlighter,
-  expandTabs,
-  highlightHtml,
-  isKnownLanguage,
-  languageFor,
-  loadAllLanguages,
-} from './highlighter';
+import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
 
 interface CodeBlockProps {
   language: string;
@@ -16,28 +9,38 @@ interface CodeBlockProps {
   open: boolean;
 }
 
-function CodeBlockViewImpl({ language, code, open }: CodeBlockProps) {
+interface Highlighted {
+  readonly language: string;
+  readonly code: string;
+  readonly result: Highlight;
+}
+
+function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const name = languageFor(language);
-  const [, setLanguagesLoaded] = useState(false);
-  const [growing] = useState(() => new GrowingHighlighter());
-  const known = isKnownLanguage(name);
+  const shown = useMemo(() => expandTabs(code), [code]);
+  const [owner] = useState(() => ({}));
+  const [done, setDone] = useState<Highlighted | undefined>(undefined);
+  // Once a language is unknown or a block overran the budget, growing will not change that.
+  const settled = done?.language === name && done.result.kind !== 'html';
 
   useEffect(() => {
-    if (known) return;
+    if (settled) return;
     let live = true;
-    void loadAllLanguages().then(() => {
-      if (live && isKnownLanguage(name)) setLanguagesLoaded(true);
+    // The whole code every time, open fence or closed: a growing block ends highlighted exactly
+    // as the same code in a closed one. Requests of a block replace each other while they wait.
+    void highlightCode(owner, name, shown).then((result) => {
+      if (live && result) setDone({ language: name, code: shown, result });
     });
     return () => {
       live = false;
     };
-  }, [known, name]);
+  }, [owner, name, shown, settled]);
 
-  const shown = useMemo(() => expandTabs(code), [code]);
-  const html = useMemo(() => {
-    if (!known) return null;
-    return open ? growing.highlight(name, shown) : highlightHtml(name, shown);
-  }, [known, open, growing, name, shown]);
+  // While a newer highlighting runs, the last one is shown with the code added since as text.
+  const html =
+    done?.language === name && done.result.kind === 'html' && shown.startsWith(done.code)
+      ? done.result.html
+      : null;
 
   return (
     <div className="md-code">
@@ -60,8 +63,11 @@ function CodeBlockViewImpl({ language, code, open }: CodeBlockProps) {
         {html === null ? (
           <code className="hljs">{shown}</code>
         ) : (
-          // The highlighter's output: the code with every character escaped, inside its spans.
-          <code className="hljs" dangerouslySetInnerHTML={{ __html: html }} />
+          <code className="hljs">
+            {/* The highlighter's output: the code with every character escaped, inside its spans. */}
+            <span dangerouslySetInnerHTML={{ __html: html }} />
+            {shown.slice(done!.code.length)}
+          </code>
         )}
       </pre>
     </div>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cachedUrlFor, markLoaded, objectUrlOf, wasLoaded } from './imageSources';
+import { cachedUrlFor, markFailed, markLoaded, objectUrlOf, wasLoaded } from './imageSources';
 import type { ChatImage } from '../../model/chatEnums';
 
 interface ImageBlockProps {
@@ -21,13 +21,26 @@ export function ImageBlockView({
   onOpenImage,
 }: ImageBlockProps) {
   const remote = typeof image === 'string';
-  const src = remote ? cachedUrlFor(image, imageCacheKey) : objectUrlOf(image);
+  // Fixed for the bubble's life, like its cache key: a later render must not swap the picture.
+  const [src, setSrc] = useState(() => (remote ? cachedUrlFor(image, imageCacheKey) : ''));
+  const shown = remote ? src : objectUrlOf(image);
   // An empty address loads nothing and the browser reports nothing for it: it has failed already.
   const [state, setState] = useState<LoadState>(() => {
     if (!remote) return 'loaded';
     if (src === '') return 'failed';
     return wasLoaded(imageCacheKey) ? 'loaded' : 'loading';
   });
+  const onError = () => {
+    const own = remote ? cachedUrlFor(image, undefined) : '';
+    if (remote && src !== own) {
+      // The shared address of this key no longer loads: try the message's own.
+      markFailed(imageCacheKey, src);
+      setSrc(own);
+      setState('loading');
+      return;
+    }
+    setState('failed');
+  };
 
   // The full-screen page has its own loading and error states, so the tap works in every state.
   return (
@@ -47,15 +60,15 @@ export function ImageBlockView({
           {state === 'loading' && <div className="md-image-placeholder shine" aria-hidden />}
           <img
             className={state === 'loading' ? 'md-image md-image-pending' : 'md-image'}
-            src={src}
+            src={shown}
             alt="Attached image"
             data-hero-tag={`image_${index}`}
             style={{ viewTransitionName: `image_${index}` }}
             onLoad={() => {
-              markLoaded(imageCacheKey);
+              if (remote) markLoaded(imageCacheKey, src);
               setState('loaded');
             }}
-            onError={() => setState('failed')}
+            onError={onError}
           />
         </>
       )}

@@ -1,5 +1,25 @@
+import { memo } from 'react';
 import { LineSpanView } from './LineSpanView';
-import type { TableSpan } from '../../utilities/markdown/markdownTypes';
+import type { LineSpan, TableSpan } from '../../utilities/markdown/markdownTypes';
+
+type Row = TableSpan['rows'][number];
+
+/** One body row; a streaming table hands back its finished rows unchanged, so they are drawn once. */
+const TableRow = memo(function TableRow({ row }: { row: Row }) {
+  return (
+    <tr>
+      {row.map((cell: readonly LineSpan[], c) => (
+        <td key={c}>
+          <span className="md-cell">
+            {cell.map((span, i) => (
+              <LineSpanView key={i} span={span} />
+            ))}
+          </span>
+        </td>
+      ))}
+    </tr>
+  );
+});
 
 /** A bordered grid; a table wider than the bubble scrolls sideways inside it. */
 export function MarkdownTable({ table }: { table: TableSpan }) {
@@ -18,17 +38,7 @@ export function MarkdownTable({ table }: { table: TableSpan }) {
         </thead>
         <tbody>
           {table.rows.map((row, r) => (
-            <tr key={r}>
-              {row.map((cell, c) => (
-                <td key={c}>
-                  <span className="md-cell">
-                    {cell.map((span, i) => (
-                      <LineSpanView key={i} span={span} />
-                    ))}
-                  </span>
-                </td>
-              ))}
-            </tr>
+            <TableRow key={r} row={row} />
           ))}
         </tbody>
       </table>

@@ -1,4 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { Component, Fragment, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { myError } from '../../../../core/log';
 import { CodeBlockView } from './CodeBlockView';
 import { ImageBlockView } from './ImageBlockView';
 import { RichTextView } from './RichTextView';
@@ -31,6 +32,57 @@ export interface MessageContentProps {
  * drawn again. Pass stable renderYouTube and onOpenImage callbacks to keep it that way.
  */
 export function MessageContent(props: MessageContentProps) {
+  return (
+    <RenderFailureBoundary text={props.text} tone={_textStyle(props.messageType).tone}>
+      <RenderedContent {...props} />
+    </RenderFailureBoundary>
+  );
+}
+
+interface BoundaryProps {
+  text: string;
+  tone: string;
+  children: ReactNode;
+}
+
+/**
+ * If drawing a message ever throws, the bubble shows the message as plain text instead of the
+ * whole chat unmounting. A later text (the next chunk) is tried again with a fresh renderer.
+ */
+class RenderFailureBoundary extends Component<BoundaryProps, { failedText: string | null }> {
+  state = { failedText: null as string | null };
+  private attempt = 0;
+
+  static getDerivedStateFromError(): Partial<{ failedText: string | null }> {
+    return { failedText: '' };
+  }
+
+  componentDidCatch(error: Error, _info: ErrorInfo): void {
+    this.setState({ failedText: this.props.text });
+    myError('MessageContent', error);
+  }
+
+  componentDidUpdate(): void {
+    const { failedText } = this.state;
+    if (failedText !== null && failedText !== '' && failedText !== this.props.text) {
+      this.attempt++;
+      this.setState({ failedText: null });
+    }
+  }
+
+  render() {
+    if (this.state.failedText !== null) {
+      return (
+        <div className={`md-content md-text-${this.props.tone}`} style={{ fontSize: 16 }}>
+          <div className="md-rich md-render-failed">{this.props.text}</div>
+        </div>
+      );
+    }
+    return <Fragment key={this.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+function RenderedContent(props: MessageContentProps) {
   const { text, image, outputFormat, messageType, index, imageCacheKey } = props;
   const [renderer] = useState(() => new MarkdownRenderer());
   const blocks = useMemo(
@@ -45,7 +97,7 @@ export function MessageContent(props: MessageContentProps) {
         const key = `${i}:${block.kind}`;
         switch (block.kind) {
           case 'richText':
-            return <RichTextView key={key} groups={block.groups} />;
+            return <RichTextView key={key} chunks={block.chunks} />;
           case 'code':
             return (
               <CodeBlockView

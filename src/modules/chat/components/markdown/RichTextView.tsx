@@ -1,17 +1,22 @@
 import { memo } from 'react';
 import { SpanGroupView } from './SpanGroupView';
-import type { SpanGroup } from '../../utilities/markdown/markdownTypes';
+import type { GroupChunk } from '../../utilities/markdown/markdownTypes';
+
+/** A run of lines; the renderer hands back a full chunk unchanged, so it is drawn once. */
+const ChunkView = memo(function ChunkView({ chunk }: { chunk: GroupChunk }) {
+  return chunk.map((group, i) => <SpanGroupView key={i} group={group} />);
+});
 
 /** One paragraph of spans; its line breaks are the "\n" spans, kept by pre-wrap. */
 export const RichTextView = memo(function RichTextView({
-  groups,
+  chunks,
 }: {
-  groups: readonly SpanGroup[];
+  chunks: readonly GroupChunk[];
 }) {
   return (
     <div className="md-rich">
-      {groups.map((group, i) => (
-        <SpanGroupView key={i} group={group} />
+      {chunks.map((chunk, i) => (
+        <ChunkView key={i} chunk={chunk} />
       ))}
     </div>
   );

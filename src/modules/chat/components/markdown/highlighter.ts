@@ -1,12 +1,15 @@
-// Syntax highlighting for code blocks. The common languages are bundled; the rest of the
-// highlighter's languages are loaded the first time a block asks for one it does not know yet.
-// The only markup the message renderer ever inserts is what these functions return: the
-// highlighter's own output, in which every character of the code is HTML-escaped.
+// Syntax highlighting for code blocks, under a time budget. Some of the highlighter's grammars
+// take seconds on a few kilobytes of repetitive text, so highlighting runs in a worker: a block
+// whose highlighting overruns the budget has its worker stopped and stays unhighlighted. The only
+// markup the message renderer ever inserts is what this returns: the highlighter's own output, in
+// which every character of the code is HTML-escaped.
 
-import common from 'highlight.js/lib/common';
+import type { HighlightAnswer, HighlightQuery } from './highlight.worker';
 
-/** The bundled highlighter until the one with every language has loaded. */
-let hljs: typeof common = common;
+/** How long one highlighting may take before the block is shown without it. */
+export const HIGHLIGHT_BUDGET_MS = 750;
+/** Without workers (unit tests, old engines) only this much code is highlighted, in place. */
+export const INLINE_HIGHLIGHT_LIMIT = 2000;
 
 const TAB = ' '.repeat(8);
 
@@ -20,58 +23,102 @@ export function languageFor(label: string): string {
   return label === '' ? 'javascript' : label;
 }
 
-export function isKnownLanguage(language: string): boolean {
-  return hljs.getLanguage(language) !== undefined;
+/** What became of a highlighting: markup, a language the highlighter lacks, or over budget. */
+export type Highlight =
+  | { readonly kind: 'html'; readonly html: string }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'overBudget' };
+
+export interface HighlightWorker {
+  postMessage(query: HighlightQuery): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<HighlightAnswer>) => void) | null;
 }
 
-let allLanguages: Promise<void> | undefined;
+type WorkerFactory = () => HighlightWorker;
 
-/** Loads every language the highlighter ships with; resolves once they are known. */
-export function loadAllLanguages(): Promise<void> {
-  // The full package declares itself free of side effects, so a bundler drops its language
-  // registrations unless its export is used: the export is the highlighter used from now on.
-  allLanguages ??= import('highlight.js').then(
-    (full) => {
-      hljs = full.default;
-    },
-    () => undefined,
-  );
-  return allLanguages;
-}
-
-export function highlightHtml(language: string, code: string): string {
-  return hljs.highlight(code, { language, ignoreIllegals: true }).value;
+interface Job {
+  readonly query: HighlightQuery;
+  readonly resolve: (result: Highlight | null) => void;
 }
 
 /**
- * Highlights a fence that is still growing without redoing its whole text on every chunk: the
- * lines already highlighted are kept while the highlighter stood at the language's top level
- * after them (outside any comment, string or block), and only the lines after that point are
- * highlighted again. A closed fence is always highlighted in one piece.
+ * Runs highlightings one at a time in a worker. A block asks again on every chunk while it grows:
+ * a newer request from the same block replaces its waiting one, so the worker never falls behind.
  */
-export class GrowingHighlighter {
-  private language = '';
-  private frozenCode = '';
-  private frozenHtml = '';
+export class Highlighter {
+  private worker: HighlightWorker | undefined;
+  private running: { job: Job; timer: ReturnType<typeof setTimeout> } | undefined;
+  private readonly waiting = new Map<object, Job>();
+  private nextId = 1;
 
-  highlight(language: string, code: string): string {
-    if (language !== this.language || !code.startsWith(this.frozenCode)) {
-      this.language = language;
-      this.frozenCode = '';
-      this.frozenHtml = '';
-    }
-    const rest = code.slice(this.frozenCode.length);
-    const lastBreak = rest.lastIndexOf('\n');
-    if (lastBreak >= 0) {
-      const lines = rest.slice(0, lastBreak + 1);
-      const result = hljs.highlight(lines, { language, ignoreIllegals: true });
-      // At the top level the state after the lines is the language itself.
-      if (result._top === hljs.getLanguage(language)) {
-        this.frozenCode += lines;
-        this.frozenHtml += result.value;
-        return this.frozenHtml + highlightHtml(language, rest.slice(lastBreak + 1));
-      }
-    }
-    return this.frozenHtml + highlightHtml(language, rest);
+  constructor(
+    private readonly createWorker: WorkerFactory,
+    private readonly budgetMs = HIGHLIGHT_BUDGET_MS,
+  ) {}
+
+  /** Highlights code for `owner` (a block); a request it replaces before it ran gets null. */
+  highlight(owner: object, language: string, code: string): Promise<Highlight | null> {
+    return new Promise((resolve) => {
+      this.waiting.get(owner)?.resolve(null);
+      this.waiting.delete(owner);
+      const query = { id: this.nextId++, language, code };
+      this.waiting.set(owner, { query, resolve });
+      this.pump();
+    });
   }
+
+  private pump(): void {
+    if (this.running) return;
+    const next = this.waiting.entries().next();
+    if (next.done) return;
+    const [owner, job] = next.value;
+    this.waiting.delete(owner);
+    const worker = (this.worker ??= this.startWorker());
+    const timer = setTimeout(() => {
+      // Overran: the worker is stuck in the grammar; drop it and start a fresh one for the next.
+      worker.terminate();
+      this.worker = undefined;
+      this.finish({ kind: 'overBudget' });
+    }, this.budgetMs);
+    this.running = { job, timer };
+    worker.postMessage(job.query);
+  }
+
+  private startWorker(): HighlightWorker {
+    const worker = this.createWorker();
+    worker.onmessage = (event) => {
+      if (event.data.id !== this.running?.job.query.id) return;
+      clearTimeout(this.running.timer);
+      const html = event.data.html;
+      this.finish(html === null ? { kind: 'unknown' } : { kind: 'html', html });
+    };
+    return worker;
+  }
+
+  private finish(result: Highlight): void {
+    const job = this.running?.job;
+    this.running = undefined;
+    job?.resolve(result);
+    this.pump();
+  }
+}
+
+/** In place, for engines without workers: small blocks only, so no grammar can stall the page. */
+async function highlightInPlace(language: string, code: string): Promise<Highlight> {
+  if (code.length > INLINE_HIGHLIGHT_LIMIT) return { kind: 'overBudget' };
+  const hljs = (await import('highlight.js')).default;
+  if (!hljs.getLanguage(language)) return { kind: 'unknown' };
+  return { kind: 'html', html: hljs.highlight(code, { language, ignoreIllegals: true }).value };
+}
+
+let shared: Highlighter | undefined;
+
+/** Highlights a block's code: in the app's worker, or in place where there are no workers. */
+export function highlightCode(owner: object, language: string, code: string) {
+  if (typeof Worker === 'undefined') return highlightInPlace(language, code);
+  shared ??= new Highlighter(
+    () => new Worker(new URL('./highlight.worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return shared.highlight(owner, language, code);
 }

@@ -81,8 +81,9 @@ describe('MarkdownRenderer', () => {
     if (oldTail?.kind !== 'richText' || newTail?.kind !== 'richText') throw new Error('no tail');
     expect(newTail).not.toBe(oldTail);
     // The paragraph's leading groups (a line break, the table) are shared; the grown line is new.
-    expect(newTail.groups[0]).toBe(oldTail.groups[0]);
-    expect(newTail.groups[1]).toBe(oldTail.groups[1]);
-    expect(newTail.groups[2]).not.toBe(oldTail.groups[2]);
+    const [oldGroups, newGroups] = [oldTail.chunks[0]!, newTail.chunks[0]!];
+    expect(newGroups[0]).toBe(oldGroups[0]);
+    expect(newGroups[1]).toBe(oldGroups[1]);
+    expect(newGroups[2]).not.toBe(oldGroups[2]);
   });
 });

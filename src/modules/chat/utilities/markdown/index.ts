@@ -1,5 +1,6 @@
 export { MarkdownRenderer } from './MarkdownRenderer';
-export { _parseMarkdown, parseMarkdownGroups } from './parseMarkdown';
+export { LineParser, _parseMarkdown, parseRichText } from './parseMarkdown';
+export { MESSAGE_LIMITS } from './limits';
 export { _messageWithOutputFormat } from './messageWithOutputFormat';
 export { _setMessage, processCodeBlockMatches, processYouTubeMatches } from './setMessage';
 export { _textStyle, imageCacheKeyOf, renderMessage } from './renderMessage';

@@ -54,12 +54,17 @@ export type InlineSpan = LineSpan | TableSpan;
 /** The spans one source line (or one table) contributes; a unit of reuse while streaming. */
 export type SpanGroup = readonly InlineSpan[];
 
+/**
+ * A run of consecutive groups. A paragraph's groups come in chunks of a fixed size, so a paragraph
+ * that grows by a line hands back all its full chunks unchanged and a view redraws only the last.
+ */
+export type GroupChunk = readonly SpanGroup[];
+
 export interface RichTextBlock {
   readonly kind: 'richText';
   /** The stretch of message text this paragraph was parsed from. */
   readonly text: string;
-  readonly groups: readonly SpanGroup[];
-  readonly spans: readonly InlineSpan[];
+  readonly chunks: readonly GroupChunk[];
 }
 
 export interface CodeBlock {

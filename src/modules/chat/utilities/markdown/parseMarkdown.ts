@@ -1,8 +1,11 @@
-import { _addTableToSpans, fitRow, tableCells, type ParseCell } from './addTableToSpans';
-import { TABLE_SEPARATOR } from './patterns';
+import { _addTableToSpans, fitRow, isTableSeparator, tableCells } from './addTableToSpans';
+import { MESSAGE_LIMITS, type Budget } from './limits';
 import { parseInlineSpans } from './parseInlineSpans';
-import type { InlineSpan, LineSpan, SpanGroup } from './markdownTypes';
-import type { SpanCache } from './spanCache';
+import { addSteps } from './workMeter';
+import type { GroupChunk, InlineSpan, LineSpan, SpanGroup } from './markdownTypes';
+
+/** Groups per chunk: a long paragraph is drawn as chunks, and a finished chunk is never redrawn. */
+export const GROUPS_PER_CHUNK = 64;
 
 const NEWLINE: LineSpan = { kind: 'text', text: '\n' };
 
@@ -31,61 +34,193 @@ function lineGroup(line: string, multiLine: boolean): readonly LineSpan[] {
   return spans;
 }
 
-function tableGroup(rowLines: readonly string[], parseCell: ParseCell) {
-  const header: string[] = [];
-  const rows: string[][] = [];
-  for (const line of rowLines) {
-    const cells = tableCells(line);
-    if (header.length === 0) header.push(...cells);
-    else rows.push(fitRow(cells, header.length));
+/** A row line shown as text because the message has no table cells left for it. */
+function rowAsText(line: string): SpanGroup {
+  return [{ kind: 'text', text: line }, NEWLINE];
+}
+
+type Row = readonly (readonly LineSpan[])[];
+
+/** A table being read row by row; each row is parsed once, when its line is complete. */
+class TableBuilder {
+  header: string[] | undefined;
+  headerLine = '';
+  readonly rows: Row[] = [];
+  /** The message ran out of cells: the table is shown as it is, the rest of its rows as text. */
+  full = false;
+
+  /** The row for a body line, or undefined when it does not fit in the budget. */
+  row(line: string, budget: Budget, log: boolean): Row | undefined {
+    const header = this.header!;
+    const cost = header.length + (this.rows.length === 0 ? header.length : 0);
+    if (cost > budget.cellsLeft) return undefined;
+    budget.cellsLeft -= cost;
+    return fitRow(tableCells(line), header.length, log).map((cell) => lineGroup(cell, false));
   }
-  const spans: InlineSpan[] = [];
-  _addTableToSpans(spans, header, rows, parseCell);
-  return spans;
+
+  private built: { rows: number; last: Row | undefined; group: SpanGroup } | undefined;
+
+  /** The table's group, the same object while its rows are the same. */
+  group(): SpanGroup {
+    const last = this.rows[this.rows.length - 1];
+    if (this.built?.rows === this.rows.length && this.built.last === last) return this.built.group;
+    const spans: InlineSpan[] = [];
+    _addTableToSpans(spans, this.header!.slice(), this.rows.slice());
+    this.built = { rows: this.rows.length, last, group: spans };
+    return spans;
+  }
 }
 
 /**
- * The line parser, returning its spans grouped by the line (or table) that produced them. With a
- * cache, groups whose source is unchanged are returned as the very same arrays, which is what lets
- * a streaming bubble skip redrawing them. The result is the same with or without a cache.
+ * The line parser as a machine that takes the text line by line, so a paragraph that grows while
+ * an answer streams is parsed once, not again after every chunk: complete lines are fed as they
+ * arrive, and a snapshot gives the spans for the text ending with a given last line.
  */
-export function parseMarkdownGroups(text: string, cache?: SpanCache<SpanGroup>): SpanGroup[] {
-  const lines = text.split('\n');
-  const multiLine = lines.length > 1;
-  const groups: SpanGroup[] = [];
+export class LineParser {
+  private readonly chunks: GroupChunk[] = [];
+  private current: SpanGroup[] = [];
+  private table: TableBuilder | undefined;
+  private lines = 0;
+  private readonly budget: Budget;
 
-  const parseCell: ParseCell = (cell) =>
-    cache ? cache.get(`0${cell}`, () => lineGroup(cell, false)) : lineGroup(cell, false);
-  // A table's rows are collected as lines and parsed when the table ends, so a cached table costs
-  // nothing and its extra-column warning is logged once per distinct table, not once per chunk.
-  let tableLines: string[] = [];
-  let inTable = false;
-  const emitTable = () => {
-    const build = () => tableGroup(tableLines, parseCell);
-    const group = cache ? cache.get(`T${tableLines.join('\n')}`, build) : build();
-    if (group.length > 0) groups.push(group);
-    tableLines = [];
-    inTable = false;
-  };
+  constructor(cellsLeft: number = MESSAGE_LIMITS.tableCells) {
+    this.budget = { cellsLeft };
+  }
 
-  for (const line of lines) {
-    if (inTable && !line.startsWith('|')) emitTable();
-    if (TABLE_SEPARATOR.test(line)) continue;
-    if (line.startsWith('|')) {
-      tableLines.push(line);
-      inTable = true;
-      continue;
+  /** A complete line: one followed by a line break. */
+  feedLine(line: string): void {
+    this.lines++;
+    this.take(line, true, true, this.budget, (group) => this.push(group));
+  }
+
+  /**
+   * The spans of what was fed followed by lastLine (the text after the last line break), and
+   * the cells left after them. Nothing is changed: the next line may still extend lastLine.
+   */
+  snapshot(lastLine: string, log: boolean): { chunks: GroupChunk[]; cellsLeft: number } {
+    const extra: SpanGroup[] = [];
+    const budget = { ...this.budget };
+    const saved = this.saveTable();
+    this.take(lastLine, this.lines > 0, log, budget, (group) => extra.push(group));
+    if (this.table && !this.table.full) {
+      const group = this.table.group();
+      if (group.length > 0) extra.push(group);
     }
-    const key = multiLine ? `1${line}` : `0${line}`;
-    groups.push(
-      cache ? cache.get(key, () => lineGroup(line, multiLine)) : lineGroup(line, multiLine),
+    this.restoreTable(saved);
+
+    const chunks = this.chunks.slice();
+    let open = this.current.slice();
+    for (const group of extra) {
+      open.push(group);
+      if (open.length === GROUPS_PER_CHUNK) {
+        chunks.push(open);
+        open = [];
+      }
+    }
+    if (open.length > 0) chunks.push(open);
+    addSteps(chunks.length + extra.length);
+    return { chunks, cellsLeft: budget.cellsLeft };
+  }
+
+  private push(group: SpanGroup): void {
+    this.current.push(group);
+    if (this.current.length === GROUPS_PER_CHUNK) {
+      this.chunks.push(this.current);
+      this.current = [];
+    }
+  }
+
+  private take(
+    line: string,
+    multiLine: boolean,
+    log: boolean,
+    budget: Budget,
+    emit: (group: SpanGroup) => void,
+  ): void {
+    const isRow = line.startsWith('|');
+    if (this.table && !isRow) {
+      if (!this.table.full) {
+        const group = this.table.group();
+        if (group.length > 0) emit(group);
+      }
+      this.table = undefined;
+    }
+    if (isTableSeparator(line)) return;
+    if (isRow) {
+      this.tableRow(line, log, budget, emit);
+      return;
+    }
+    emit(lineGroup(line, multiLine));
+  }
+
+  private tableRow(
+    line: string,
+    log: boolean,
+    budget: Budget,
+    emit: (group: SpanGroup) => void,
+  ): void {
+    const table = (this.table ??= new TableBuilder());
+    if (table.full) {
+      emit(rowAsText(line));
+      return;
+    }
+    if (table.header === undefined || table.header.length === 0) {
+      table.header = tableCells(line);
+      table.headerLine = line;
+      return;
+    }
+    const row = table.row(line, budget, log);
+    if (row) {
+      table.rows.push(row);
+      return;
+    }
+    table.full = true;
+    if (table.rows.length > 0) emit(table.group());
+    else emit(rowAsText(table.headerLine));
+    emit(rowAsText(line));
+  }
+
+  /** The table's state, so a snapshot can read a last row without keeping it. */
+  private saveTable() {
+    const t = this.table;
+    return (
+      t && { t, header: t.header, headerLine: t.headerLine, rows: t.rows.length, full: t.full }
     );
   }
-  if (inTable) emitTable();
-  return groups;
+
+  private restoreTable(saved: ReturnType<LineParser['saveTable']>): void {
+    this.table = saved?.t;
+    if (!saved) return;
+    saved.t.header = saved.header;
+    saved.t.headerLine = saved.headerLine;
+    saved.t.rows.length = saved.rows;
+    saved.t.full = saved.full;
+  }
+}
+
+/** Feeds every complete line of text[from, to) to the parser; returns where the last line starts. */
+export function feedLines(parser: LineParser, text: string, from: number, to: number): number {
+  let start = from;
+  for (;;) {
+    const lineBreak = text.indexOf('\n', start);
+    if (lineBreak < 0 || lineBreak >= to) break;
+    parser.feedLine(text.slice(start, lineBreak));
+    start = lineBreak + 1;
+  }
+  addSteps(to - from);
+  return start;
+}
+
+/** The span chunks of a stretch of text, spending table cells from the budget. */
+export function parseRichText(segment: string, budget: Budget): GroupChunk[] {
+  const parser = new LineParser(budget.cellsLeft);
+  const lastLine = feedLines(parser, segment, 0, segment.length);
+  const { chunks, cellsLeft } = parser.snapshot(segment.slice(lastLine), true);
+  budget.cellsLeft = cellsLeft;
+  return chunks;
 }
 
 /** The inline spans for a stretch of text. */
 export function _parseMarkdown(text: string): InlineSpan[] {
-  return parseMarkdownGroups(text).flat();
+  return parseRichText(text, { cellsLeft: MESSAGE_LIMITS.tableCells }).flat(2);
 }

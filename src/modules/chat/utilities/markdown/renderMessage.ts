@@ -1,21 +1,18 @@
 import { ChatMessageType, type ChatImage } from '../../model/chatEnums';
 import { _messageWithOutputFormat } from './messageWithOutputFormat';
-import { _setMessage, buildRichText, type RichTextBuilder } from './setMessage';
+import { _setMessage } from './setMessage';
 import type { Block, MessageInput } from './markdownTypes';
 
 /**
  * The blocks of one message. An answer with an output format (an empty one counts) is shown in
  * that format; everything else, a question with a format included, as markdown.
  */
-export function renderMessage(
-  input: MessageInput,
-  addRichTextSpan: RichTextBuilder = buildRichText,
-): Block[] {
+export function renderMessage(input: MessageInput): Block[] {
   const { text, outputFormat, messageType } = input;
   if (messageType === ChatMessageType.receiver && outputFormat != null) {
     return _messageWithOutputFormat(text, outputFormat);
   }
-  return _setMessage(text, input.image != null, addRichTextSpan);
+  return _setMessage(text, input.image != null);
 }
 
 /** The key under which an image URL is cached: the URL without its query. Files have none. */

@@ -1,73 +1,92 @@
-import { CODE_FENCE, YOUTUBE_LINK } from './patterns';
-import { parseMarkdownGroups } from './parseMarkdown';
+import { MESSAGE_LIMITS, type Budget } from './limits';
+import { parseRichText } from './parseMarkdown';
+import { addSteps } from './workMeter';
+import { findYouTubeLinks } from './youTubeScanner';
 import type { Block, CodeBlock, RichTextBlock } from './markdownTypes';
 
-/** Builds the rich-text block for a stretch of text; the streaming renderer supplies a memoised one. */
-export type RichTextBuilder = (segment: string) => RichTextBlock;
+/** Builds the rich-text block for a stretch of text, spending the message's table cells. */
+export type RichTextBuilder = (segment: string, budget: Budget) => RichTextBlock;
 
-export const buildRichText: RichTextBuilder = (segment) => {
-  const groups = parseMarkdownGroups(segment);
-  return { kind: 'richText', text: segment, groups, spans: groups.flat() };
-};
+export const buildRichText: RichTextBuilder = (segment, budget) => ({
+  kind: 'richText',
+  text: segment,
+  chunks: parseRichText(segment, budget),
+});
 
 /**
- * Splits the whole text at its YouTube links. Returns the position after the last link: only the
- * text after it is searched for code fences.
+ * Splits the whole text at its YouTube links (at most as many as a message may show; later ones
+ * stay text). Returns the position after the last link: only the text after it is searched for
+ * code fences.
  */
 export function processYouTubeMatches(
   text: string,
   blocks: Block[],
-  addRichTextSpan: RichTextBuilder,
+  budget: Budget,
+  addRichTextSpan: RichTextBuilder = buildRichText,
 ): number {
   let pos = 0;
-  for (const m of text.matchAll(YOUTUBE_LINK)) {
-    if (m.index !== pos) blocks.push(addRichTextSpan(text.slice(pos, m.index)));
-    blocks.push({ kind: 'youtube', link: m[0] });
-    pos = m.index + m[0].length;
+  for (const link of findYouTubeLinks(text, MESSAGE_LIMITS.videos)) {
+    if (link.start !== pos) blocks.push(addRichTextSpan(text.slice(pos, link.start), budget));
+    blocks.push({ kind: 'youtube', link: text.slice(link.start, link.end) });
+    pos = link.end;
   }
   return pos;
 }
 
-function codeBlockOf(match: RegExpExecArray | RegExpMatchArray): CodeBlock {
-  const body = match[1] ?? '';
-  const lineBreak = body.indexOf('\n');
+/**
+ * The code block for the fence "```([\s\S]*?)(?:```|$)" whose group lies in text[from, to): the
+ * language is what precedes the first line break, the code what follows it.
+ */
+export function codeBlockOf(text: string, from: number, to: number, open: boolean): CodeBlock {
+  const lineBreak = text.indexOf('\n', from);
+  addSteps(lineBreak < 0 || lineBreak >= to ? to - from : lineBreak - from);
+  if (lineBreak < 0 || lineBreak >= to) {
+    return { kind: 'code', language: '', code: text.slice(from, to), open };
+  }
   return {
     kind: 'code',
-    language: lineBreak < 0 ? '' : body.slice(0, lineBreak),
-    code: lineBreak < 0 ? body : body.slice(lineBreak + 1),
-    // The match ended at "$" rather than at a closing fence when it is no longer than its body
-    // and the two opening and closing fences together.
-    open: match[0].length !== body.length + 6,
+    language: text.slice(from, lineBreak),
+    code: text.slice(lineBreak + 1, to),
+    open,
   };
 }
 
-/** Splits the text after `from` at its code fences. Returns the position after the last fence. */
+/**
+ * Splits the text after `from` at its code fences, at most as many as a message may show; the
+ * text after the last of them stays rich text. Returns the position after the last fence.
+ */
 export function processCodeBlockMatches(
   text: string,
   from: number,
   blocks: Block[],
-  addRichTextSpan: RichTextBuilder,
+  budget: Budget,
+  addRichTextSpan: RichTextBuilder = buildRichText,
 ): number {
   let pos = from;
-  for (const m of text.slice(from).matchAll(CODE_FENCE)) {
-    const start = from + m.index;
-    if (start !== pos) blocks.push(addRichTextSpan(text.slice(pos, start)));
-    blocks.push(codeBlockOf(m));
-    pos = start + m[0].length;
+  for (let count = 0; count < MESSAGE_LIMITS.codeBlocks; count++) {
+    // The lazy group ends at the first closing fence, else at the end of the text.
+    const start = text.indexOf('```', pos);
+    if (start < 0) break;
+    if (start !== pos) blocks.push(addRichTextSpan(text.slice(pos, start), budget));
+    const close = text.indexOf('```', start + 3);
+    addSteps((close < 0 ? text.length : close) - pos);
+    if (close < 0) {
+      blocks.push(codeBlockOf(text, start + 3, text.length, true));
+      return text.length;
+    }
+    blocks.push(codeBlockOf(text, start + 3, close, false));
+    pos = close + 3;
   }
   return pos;
 }
 
 /** The blocks of a message rendered as markdown, with the attached image's block if it has one. */
-export function _setMessage(
-  text: string,
-  hasImage: boolean,
-  addRichTextSpan: RichTextBuilder = buildRichText,
-): Block[] {
+export function _setMessage(text: string, hasImage: boolean): Block[] {
   const blocks: Block[] = [];
-  let pos = processYouTubeMatches(text, blocks, addRichTextSpan);
+  const budget: Budget = { cellsLeft: MESSAGE_LIMITS.tableCells };
+  let pos = processYouTubeMatches(text, blocks, budget);
   if (hasImage) blocks.push({ kind: 'image', padded: text.length > 0 });
-  if (pos !== text.length) pos = processCodeBlockMatches(text, pos, blocks, addRichTextSpan);
-  if (pos < text.length) blocks.push(addRichTextSpan(text.slice(pos)));
+  if (pos !== text.length) pos = processCodeBlockMatches(text, pos, blocks, budget);
+  if (pos < text.length) blocks.push(buildRichText(text.slice(pos), budget));
   return blocks;
 }

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordLogs } from '../../../../core/log';
+import { ChatMessageType } from '../../model/chatEnums';
+import { MESSAGE_LIMITS } from './limits';
+import { MarkdownRenderer } from './MarkdownRenderer';
+import { renderMessage } from './renderMessage';
+import { stepsOf } from './workMeter';
+import { sampleAnswer } from '../../../../testing/sampleAnswers';
+import type { Block } from './markdownTypes';
+
+const answer = (text: string) => ({ text, messageType: ChatMessageType.receiver });
+const repeat = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+/** Inputs that made the regular expressions backtrack, overflow the stack or amplify. */
+const HOSTILE: [string, (size: number) => string][] = [
+  ['"[a](" on one line', (n) => repeat('[a](', n)],
+  ['"![a](" on one line', (n) => repeat('![a](', n)],
+  ['"[](" on one line', (n) => repeat('[](', n)],
+  ['"[" on one line', (n) => repeat('[', n)],
+  ['"![" on one line', (n) => repeat('![', n)],
+  ['"*a" on one line', (n) => repeat('*a', n)],
+  ['"**a" on one line', (n) => repeat('**a', n)],
+  ['"~~a`" on one line', (n) => repeat('~~a`', n)],
+  ['"youtube.com/?" without spaces', (n) => repeat('youtube.com/?', n)],
+  ['"youtube.com/a/" without spaces', (n) => repeat('youtube.com/a/', n)],
+  ['a table row of many cells', (n) => `| h |\n|---|\n${repeat('|x', n)}`],
+  ['a header row of many cells', (n) => `${repeat('|x', n)}\n| 1 |`],
+  ['a near-separator row', (n) => `|${repeat('-|', n)} x`],
+  ['k columns and k rows', (n) => `${repeat('|a', n / 2)}\n${repeat('|\n', n / 2)}`],
+  ['unclosed fences', (n) => repeat('```\n', n)],
+  ['many code blocks', (n) => repeat('```js\nx\n```\n', n)],
+];
+
+/** Work grows in proportion to the input when quadrupling the input at most quadruples it. */
+function expectLinear(work: (size: number) => { steps: number; length: number }) {
+  const small = work(16_000);
+  const large = work(64_000);
+  expect(large.steps / large.length).toBeLessThan(30);
+  expect(large.steps / small.steps).toBeLessThan(4.5 * (large.length / small.length / 4));
+}
+
+describe('work bounds', () => {
+  let logs: ReturnType<typeof recordLogs>;
+  beforeEach(() => {
+    logs = recordLogs();
+  });
+  afterEach(() => logs.stop());
+
+  it.each(HOSTILE)('a whole rendering is linear: %s', (_name, make) => {
+    expectLinear((size) => {
+      const text = make(size);
+      return { steps: stepsOf(() => renderMessage(answer(text))), length: text.length };
+    });
+  });
+
+  it.each([
+    ['ordinary lines', (n: number) => sampleAnswer(n)],
+    ['a growing table', (n: number) => `| a | b |\n|---|---|\n${repeat('| 1 | **2** |\n', n)}`],
+    ['a growing code block', (n: number) => `\`\`\`js\n${repeat('let a = 1;\n', n)}`],
+  ])('a stream in 20-character chunks is linear: %s', (_name, make) => {
+    expectLinear((size) => {
+      const text = make(size);
+      const renderer = new MarkdownRenderer();
+      const steps = stepsOf(() => {
+        for (let end = 20; end < text.length + 20; end += 20) {
+          renderer.render(answer(text.slice(0, end)));
+        }
+      });
+      return { steps, length: text.length };
+    });
+  });
+});
+
+describe('what one message can make', () => {
+  const count = (blocks: Block[], kind: Block['kind']) => blocks.filter((b) => b.kind === kind);
+  const cells = (blocks: Block[]) =>
+    blocks
+      .flatMap((b) => (b.kind === 'richText' ? b.chunks.flat(2) : []))
+      .reduce(
+        (sum, s) => (s.kind === 'table' ? sum + s.header.length * (s.rows.length + 1) : sum),
+        0,
+      );
+  const text = (blocks: Block[]) =>
+    blocks
+      .flatMap((b) => (b.kind === 'richText' ? b.chunks.flat(2) : []))
+      .map((s) => (s.kind === 'text' ? s.text : ''))
+      .join('');
+
+  it('pads k rows to k columns only up to the cell limit, and shows the other rows as text', () => {
+    const k = 1000;
+    const blocks = renderMessage(answer(`${'|a'.repeat(k)}\n${'|\n'.repeat(k)}after`));
+    // Padding still applies: each row of one pipe costs k cells, so three fit beside the header.
+    expect(cells(blocks)).toBe(MESSAGE_LIMITS.tableCells);
+    expect(text(blocks)).toBe(`${'|\n'.repeat(k - 3)}after\n`);
+  });
+
+  it('keeps the rows that fit in the table', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => `| ${i} | x |`).join('\n');
+    const blocks = renderMessage(answer(`| n | v |\n|---|---|\n${rows}\nend`));
+    const table = blocks[0]?.kind === 'richText' ? blocks[0].chunks.flat(2)[0] : undefined;
+    if (table?.kind !== 'table') throw new Error('no table');
+    expect(table.rows).toHaveLength(MESSAGE_LIMITS.tableCells / 2 - 1);
+    expect(table.rows[0]![0]).toEqual([{ kind: 'text', text: '0' }]);
+    expect(text(blocks)).toContain(`| ${table.rows.length} | x |\n`);
+    expect(text(blocks).endsWith('| 2999 | x |\nend\n')).toBe(true);
+  });
+
+  it('makes the first code blocks and players, and leaves the rest as text', () => {
+    const fences = '```js\nx\n```\n'.repeat(MESSAGE_LIMITS.codeBlocks + 5);
+    const fenced = renderMessage(answer(fences));
+    expect(count(fenced, 'code')).toHaveLength(MESSAGE_LIMITS.codeBlocks);
+    expect(fenced.at(-1)).toMatchObject({
+      kind: 'richText',
+      text: `\n${'```js\nx\n```\n'.repeat(5)}`,
+    });
+
+    const links = Array.from(
+      { length: MESSAGE_LIMITS.videos + 3 },
+      () => 'https://youtu.be/dQw4w9WgXcQ',
+    );
+    const played = renderMessage(answer(links.join(' ')));
+    expect(count(played, 'youtube')).toHaveLength(MESSAGE_LIMITS.videos);
+    expect(played.at(-1)).toMatchObject({
+      kind: 'richText',
+      text: ` ${links.slice(MESSAGE_LIMITS.videos).join(' ')}`,
+    });
+  });
+
+  it('renders a row of 200,000 cells without spreading it into a call', () => {
+    expect(() => renderMessage(answer(`${'|x'.repeat(200_000)}\n| 1 |`))).not.toThrow();
+    expect(() => renderMessage(answer(`| h |\n|---|\n${'|x'.repeat(200_000)}`))).not.toThrow();
+  });
+});
