@@ -10,6 +10,7 @@ import { useBackHandler, useController, useScreenKey } from '../../../core/Navig
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { HomeMainContent } from '../../home/view/HomeMainContent';
 import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
+import { ChatFormattingSectionModal } from '../components/header/ChatFormattingSectionModal';
 import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
@@ -43,6 +44,9 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
       }),
   );
   const [translationTemplateIds] = useState(() => getTemplateIdForTranslation());
+  const [formatSheetOpen, setFormatSheetOpen] = useState(false);
+  const openFormatSheet = useCallback(() => setFormatSheetOpen(true), []);
+  const closeFormatSheet = useCallback(() => setFormatSheetOpen(false), []);
 
   useLayoutEffect(() => {
     state.open(screenKey);
@@ -110,8 +114,10 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
         <ChatTextField
           submitType={SubmitType.query}
           conversationTemplate={args.chatType === ChatType.template ? template : undefined}
+          openFormatSheet={openFormatSheet}
         />
       </footer>
+      {formatSheetOpen && <ChatFormattingSectionModal onClose={closeFormatSheet} />}
     </div>
   );
 });

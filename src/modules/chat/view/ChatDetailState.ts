@@ -4,8 +4,8 @@ import { makeAutoObservable } from 'mobx';
 import { format } from 'date-fns';
 import { myLog } from '../../../core/log';
 import { openPreferenceStore } from '../../../db/preferenceStore';
-import { SharedPreferenceKeys } from '../../../db/storageKeys';
 import type { ChatController } from '../controllers/ChatController';
+import { applyTemplateFormats } from '../controllers/headerChoices';
 import { ChatMessageType, ChatType } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
 import type { ChatDetailArgs } from './chatDetailArgs';
@@ -99,20 +99,7 @@ export class ChatDetailState {
     chat.setTemplateId(template.id);
     const prefs = await openPreferenceStore();
     if (this.closed) return;
-    const pick = (offered: readonly string[], stored: string | null) =>
-      stored !== null && offered.includes(stored) ? stored : '';
-    if (template.inputFormats.length > 0) {
-      chat.setFormats([...chat.inputFormats, ...template.inputFormats], chat.outputFormats);
-      chat.setSelectedInputFormat(
-        pick(template.inputFormats, prefs.getString(SharedPreferenceKeys.selectedInputFormat)),
-      );
-    }
-    if (template.outputFormats.length > 0) {
-      chat.setFormats(chat.inputFormats, [...chat.outputFormats, ...template.outputFormats]);
-      chat.setSelectedOutputFormat(
-        pick(template.outputFormats, prefs.getString(SharedPreferenceKeys.selectedOutputFormat)),
-      );
-    }
+    applyTemplateFormats(chat, prefs, template);
   }
 
   private initReopenedChat(): void {
