@@ -19,7 +19,7 @@ import { ChatController, type ChatPhase } from '../controllers/ChatController';
 import { ChatType, SubmitType } from '../model/chatEnums';
 import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService';
 import type { ChatDetailArgs } from './chatDetailArgs';
-import { ChatDetailState } from './ChatDetailState';
+import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeHiddenTemplateCount } from './homeTemplates';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
@@ -81,7 +81,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
 
   const infoLines =
     args.chatType === ChatType.template
-      ? (template?.bubbleMessage ?? [])
+      ? (template?.bubbleMessage ?? []).map(greetingText)
       : args.chatType === ChatType.history
         ? chat.bubbleMessages
         : FREE_CHAT_INFO;

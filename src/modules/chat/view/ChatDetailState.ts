@@ -29,6 +29,11 @@ export function localIsoTime(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
+/** Greetings mark a line break with a backslash and "n", as a reopened conversation's do. */
+export function greetingText(text: string): string {
+  return text.replaceAll('\\n', '\n');
+}
+
 export class ChatDetailState {
   allPagesLoaded = false;
   pageNo = 1;
@@ -93,7 +98,12 @@ export class ChatDetailState {
     const chat = this.chat;
     // A template without greetings still opens with an (empty) assistant bubble.
     chat.appendMessages([
-      new ChatMessage('', template.bubbleMessage[0] ?? '', ChatMessageType.receiver, false),
+      new ChatMessage(
+        '',
+        greetingText(template.bubbleMessage[0] ?? ''),
+        ChatMessageType.receiver,
+        false,
+      ),
     ]);
     chat.setIsHistory(false);
     chat.setTemplateId(template.id);
