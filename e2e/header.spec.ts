@@ -1,113 +1,37 @@
 import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { requireChromium, tokenSecret } from '../scripts/lib.mjs';
 
-// The chat header, format sheet and translation bar in a template chat made of the app's own
-// parts, against the stand-in: what the user picks must reach the next question and, for formats
-// and the language, the next chat.
+// The chat header, format sheet and translation bar in template chats opened from the home
+// screen's cards, against the stand-in: what the user picks must reach the next question and, for
+// formats and the language, the next chat.
 
-interface HarnessTemplate {
-  id: string;
-  title: string;
-  image?: string;
-  imageBackgroundColor?: string;
-  bubbleMessage: string[];
-  inputFormats: string[];
-  outputFormats: string[];
-  translation: boolean;
-}
-declare global {
-  interface Window {
-    __headerHarness: {
-      ready: Promise<void>;
-      setDark(dark: boolean): void;
-      openTemplateChat(template: HarnessTemplate): void;
-    };
-  }
-}
-
-const BUILDER: HarnessTemplate = {
+const BUILDER = {
+  title: 'Web Page Builder',
+  greeting: 'Describe the page you need.\nI will write it for you.',
   id: '64f0a1b2c3d4e5f601000002',
-  title: 'Web Page\nBuilder',
-  imageBackgroundColor: '#1f3a5fff',
-  bubbleMessage: ['Describe the page you need.', 'Pick HTML for a page.'],
-  inputFormats: ['text', 'markdown'],
-  outputFormats: ['html', 'markdown', 'xml'],
-  translation: false,
 };
-const TRANSLATOR: HarnessTemplate = {
-  id: '64f0a1b2c3d4e5f601000004',
-  title: 'Translator',
-  bubbleMessage: ['Type the text you want translated.'],
-  inputFormats: [],
-  outputFormats: [],
-  translation: true,
-};
+const TRANSLATOR = { title: 'Translator', greeting: 'Type the text you want translated.' };
+const ASK_ANYTHING = { title: 'Ask Anything', greeting: 'Hi! Ask me anything.' };
 
-const BASE = '/__header_harness__/';
-
-// The harness page is answered by the test, not by a server, so Chromium cannot tell that it is
-// local and would keep its socket from the loopback stand-in.
-test.use({
-  launchOptions: {
-    executablePath: requireChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks'],
-  },
-});
-let outDir: string;
-
-test.beforeAll(async () => {
-  const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-    orvelle: { buildCode: number };
-  };
-  outDir = await mkdtemp(join(tmpdir(), 'header-harness-'));
-  process.env.VITE_TOKEN_SECRET = tokenSecret();
-  await build({
-    root: fileURLToPath(new URL('../harness/header/', import.meta.url)),
-    base: BASE,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    define: {
-      __APP_VERSION__: JSON.stringify(pkg.version),
-      __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),
-    },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-});
-
-test.afterAll(async () => {
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
-async function openChat(page: Page, template: HarnessTemplate, { reload = false } = {}) {
+/** Opens the home screen (or reloads it) and the template's chat from its card. */
+async function openChat(
+  page: Page,
+  template: { title: string; greeting: string },
+  { reload = false } = {},
+) {
   if (reload) await page.reload();
-  else {
-    await page.route(`**${BASE}**`, (route) => {
-      const path = new URL(route.request().url()).pathname.slice(BASE.length);
-      return route.fulfill({ path: join(outDir, path === '' ? 'index.html' : path) });
-    });
-    await page.goto(BASE);
-  }
-  await expect(page.getByTestId('harness-start')).toBeVisible();
-  await page.evaluate(() => window.__headerHarness.ready);
-  await page.evaluate((t) => window.__headerHarness.openTemplateChat(t), template);
-  await expect(page.getByTestId('bubble').first()).toHaveText(template.bubbleMessage[0]);
+  else await page.goto('/');
+  const card = page.getByRole('button', { name: template.title, exact: true });
+  await card.click();
+  await expect(page.getByTestId('answer-bubble').first()).toHaveText(template.greeting);
 }
 
 /** Asks `query` through the input and returns the body of the POST that reached the stand-in. */
 async function ask(page: Page, query: string, baseURL: string) {
   await page.getByPlaceholder('Type here').fill(query);
   // Offered once the previous answer has ended.
-  await page.getByRole('button', { name: 'Send' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 15_000 });
   const control = new TestControlClient(baseURL);
   let body: Record<string, unknown> | undefined;
   await expect
@@ -121,6 +45,13 @@ async function ask(page: Page, query: string, baseURL: string) {
     .toBe(true);
   return body!;
 }
+
+/** Switches the look in place, as the theme setting does. */
+const setDark = (page: Page, dark: boolean) =>
+  page.evaluate((d) => {
+    document.documentElement.classList.toggle('ion-palette-dark', d);
+    document.documentElement.style.colorScheme = d ? 'dark' : 'light';
+  }, dark);
 
 test('the model picked in the sheet labels the button and is sent as "preferredModel"', async ({
   page,
@@ -172,7 +103,7 @@ test('formats chosen in the sheet are sent and preselected in the next chat', as
   await expect(input.getByRole('radio', { name: 'MARKDOWN' })).toBeChecked();
   await expectNoSeriousViolations(page, '.format-sheet-panel');
   await expect(sheet).toHaveScreenshot('format-sheet-dark.png', { maxDiffPixelRatio: 0.02 });
-  await page.evaluate(() => window.__headerHarness.setDark(false));
+  await setDark(page, false);
   await expectNoSeriousViolations(page, '.format-sheet-panel');
   await expect(sheet).toHaveScreenshot('format-sheet-light.png', { maxDiffPixelRatio: 0.02 });
   await sheet.getByRole('button', { name: 'Close' }).click();
@@ -220,13 +151,13 @@ test('the translation bar sends English until a language is picked, then the pic
 });
 
 test('the information button lists the suggestions, numbered, until closed', async ({ page }) => {
-  await openChat(page, BUILDER);
+  await openChat(page, ASK_ANYTHING);
   for (const dark of [true, false]) {
-    await page.evaluate((d) => window.__headerHarness.setDark(d), dark);
+    await setDark(page, dark);
     await page.getByRole('button', { name: 'Suggestions' }).click();
-    const bar = page.getByRole('status').filter({ hasText: 'Web Page' });
-    await expect(bar).toContainText('1. Describe the page you need.');
-    await expect(bar).toContainText('2. Pick HTML for a page.');
+    const bar = page.getByRole('status').filter({ hasText: ASK_ANYTHING.title });
+    await expect(bar).toContainText('1. Hi! Ask me anything.');
+    await expect(bar).toContainText('2. What would you like to know today?');
     await expect(page.locator('.chat-detail-app-bar')).toHaveScreenshot(
       `header-${dark ? 'dark' : 'light'}.png`,
       { maxDiffPixelRatio: 0.02 },
@@ -245,11 +176,9 @@ test('without models the header shows the template picture in its colour', async
       body: JSON.stringify({}),
     }),
   );
-  await openChat(page, {
-    ...BUILDER,
-    image: 'assets/missing-picture.png',
-    imageBackgroundColor: '#1f3a5f',
-  });
+  await openChat(page, BUILDER);
   await expect(page.getByRole('button', { name: 'Model' })).toHaveCount(0);
-  await expect(page.locator('.template-picture')).toHaveCSS('background-color', 'rgb(31, 58, 95)');
+  const picture = page.locator('.chat-detail-app-bar .template-picture');
+  await expect(picture).toHaveCSS('background-color', 'rgb(31, 58, 95)');
+  await expect(picture.locator('img')).toHaveAttribute('src', /web-page-builder\.svg$/);
 });

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SignJWT } from 'jose';
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { tokenSecret } from '../scripts/lib.mjs';
 
 // The history as a user meets it, against the stand-in. Conversations are made through the
@@ -328,4 +329,48 @@ test('with no conversations: placeholder, then the empty message and no search b
   await expect(page.getByRole('button', { name: 'Search conversations' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('an entry reopens its conversation: skeleton, then the exchanges, older pages at the top', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const d = await device(page, baseURL);
+  const { conversation } = await api(d, 'POST', '/conversations', {
+    userId: d.userId,
+    query: 'Question 1',
+  });
+  const conversationId = conversation.conversationId as string;
+  for (let i = 2; i <= 25; i++) {
+    await api(d, 'POST', '/conversations/resume', {
+      userId: d.userId,
+      conversationId,
+      query: `Question ${i}`,
+    });
+  }
+  // The first page takes a while, so the placeholder shows first.
+  const control = new TestControlClient(baseURL!);
+  await control.addFaults({
+    method: 'GET',
+    path: `/v1/api/conversations/user/${d.userId}`,
+    delayMs: 1500,
+    times: 1,
+  });
+  await openHistory(page);
+  await entry(page, 'Question 1').locator('.history-item-title').click();
+  const skeleton = page.getByTestId('chat-detail-skeleton');
+  await expect(skeleton).toBeVisible();
+  const bubbles = page.locator('[data-bubble]');
+  await expect(bubbles).toHaveCount(20);
+  await expect(skeleton).toHaveCount(0);
+  await expect(page.getByTestId('question-bubble').last()).toHaveText('Question 25');
+
+  const list = page.getByTestId('chat-scroller');
+  for (const count of [40, 50]) {
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect(bubbles).toHaveCount(count);
+  }
+  await expect(page.getByTestId('question-bubble').first()).toHaveText('Question 1');
+  await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toHaveCount(0);
 });

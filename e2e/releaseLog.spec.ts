@@ -31,3 +31,21 @@ test('its error lines keep the operation and the kind of error only', async ({ p
   expect(errors).toContain('myError: apiRequest -> error = TypeError');
   expect(errors.join('\n')).not.toContain('Failed to fetch');
 });
+
+test('after a question and its answer, the console carries neither', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  const query = 'Which birds migrate furthest?';
+  await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill(query);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const answer = page.getByTestId('answer-bubble').last();
+  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
+  const answerText = (await answer.locator('.chat-bubble-content').innerText()).trim();
+  const firstLine = answerText.split('\n')[0];
+  expect(firstLine.length).toBeGreaterThan(5);
+  const log = lines.join('\n');
+  expect(log).not.toContain(query);
+  expect(log).not.toContain('birds migrate');
+  expect(log).not.toContain(firstLine);
+  expect(log).not.toContain('myLog:');
+});

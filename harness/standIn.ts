@@ -8,15 +8,25 @@ import { freePort, root, tokenSecret } from '../scripts/lib.mjs';
 
 export interface OwnStandIn {
   url: string;
+  port: number;
   /** The copy of dist/ this stand-in serves. */
   appDir: string;
   close(): Promise<void>;
 }
 
-export async function startOwnStandIn(): Promise<OwnStandIn> {
+export interface OwnStandInOptions {
+  /** A port to listen on again (a restart); a free one when absent. */
+  port?: number;
+  /** A database file that outlives a restart; in memory when absent. */
+  dbPath?: string;
+  /** More settings of the stand-in. */
+  env?: Record<string, string>;
+}
+
+export async function startOwnStandIn(options: OwnStandInOptions = {}): Promise<OwnStandIn> {
   const appDir = mkdtempSync(join(tmpdir(), 'orvelle-app-'));
   cpSync(join(root, 'dist'), appDir, { recursive: true });
-  const port = (await freePort()) as number;
+  const port = options.port ?? ((await freePort()) as number);
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     cwd: root,
     stdio: 'ignore',
@@ -25,9 +35,10 @@ export async function startOwnStandIn(): Promise<OwnStandIn> {
       PORT: String(port),
       HOST: '127.0.0.1',
       ORVELLE_TOKEN_SECRET: process.env.ORVELLE_TOKEN_SECRET || tokenSecret(),
-      ORVELLE_DB_PATH: ':memory:',
+      ORVELLE_DB_PATH: options.dbPath ?? ':memory:',
       ORVELLE_STATIC_DIR: appDir,
       ORVELLE_STREAM_DELAY_MS: '5',
+      ...options.env,
     },
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -43,7 +54,7 @@ export async function startOwnStandIn(): Promise<OwnStandIn> {
   for (;;) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(url)).ok) return { url, appDir, close };
+      if ((await fetch(url)).ok) return { url, port, appDir, close };
     } catch {
       // not listening yet
     }

@@ -23,7 +23,7 @@ export const YOUTUBE_SUMMARY_TEMPLATE_ID = '64f0a1b2c3d4e5f601000005';
 
 // A literal backslash-n in a greeting is how the catalogue marks a line break; the app turns it
 // into one.
-export const TEMPLATES: readonly ConversationTemplate[] = [
+const SEEDED_TEMPLATES: readonly ConversationTemplate[] = [
   {
     _id: '64f0a1b2c3d4e5f601000001',
     title: 'Ask Anything',
@@ -157,6 +157,29 @@ export const TEMPLATES: readonly ConversationTemplate[] = [
     instructions: 'Plan the trip day by day with a table of places and times.',
   },
 ];
+
+/**
+ * The catalogue, grown to `count` templates for measuring a long home grid: copies of the seeded
+ * ones under ids and titles of their own. A count at or below the seeded size changes nothing.
+ */
+export function catalogueOfSize(count: number): readonly ConversationTemplate[] {
+  const extra = Math.max(0, Math.floor(count) - SEEDED_TEMPLATES.length);
+  const copies = Array.from({ length: extra }, (_, i) => {
+    const n = SEEDED_TEMPLATES.length + i + 1;
+    const base = SEEDED_TEMPLATES[i % SEEDED_TEMPLATES.length];
+    return {
+      ...base,
+      _id: `64f0a1b2c3d4e5f6${n.toString(16).padStart(8, '0')}`,
+      title: `${base.title} ${n}`,
+    };
+  });
+  return [...SEEDED_TEMPLATES, ...copies];
+}
+
+/** ORVELLE_TEMPLATE_COUNT seeds that many templates (for the home benchmark). */
+export const TEMPLATES: readonly ConversationTemplate[] = catalogueOfSize(
+  Number(process.env.ORVELLE_TEMPLATE_COUNT) || 0,
+);
 
 export function findTemplate(id: string | null | undefined): ConversationTemplate | undefined {
   return id ? TEMPLATES.find((template) => template._id === id) : undefined;

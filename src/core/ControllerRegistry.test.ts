@@ -46,4 +46,19 @@ describe('controller registry', () => {
     expect(Counter.closed).toBe(1);
     expect(registry.put(Counter, 'chat')).not.toBe(first);
   });
+
+  it('tells subscribers after each removal, after the onClose, until they unsubscribe', () => {
+    const seen: [number, number][] = [];
+    const stop = registry.subscribe(() => seen.push([registry.removals(), Counter.closed]));
+    const before = registry.removals();
+    registry.put(Counter, 'chat');
+    expect(seen).toEqual([]);
+    registry.delete(Counter);
+    registry.delete(Counter);
+    expect(seen).toEqual([[before + 1, 1]]);
+    stop();
+    registry.put(Counter, 'home');
+    registry.releaseOwner('home');
+    expect(seen).toHaveLength(1);
+  });
 });

@@ -15,6 +15,9 @@ interface Entry {
 }
 
 const entries = new Map<ControllerClass<Controller>, Entry>();
+const listeners = new Set<() => void>();
+/** Counts removals: a screen holding a removed instance asks again for the registered one. */
+let removals = 0;
 
 export const registry = {
   /** The registered instance, creating and registering it for `owner` when there is none. */
@@ -40,6 +43,18 @@ export const registry = {
     if (!entry) return;
     entries.delete(type);
     entry.instance.onClose?.();
+    removals += 1;
+    for (const listener of [...listeners]) listener();
+  },
+
+  /** Called after every removal; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  removals(): number {
+    return removals;
   },
 
   /** Drops every controller the owner registered (the owner's screen has closed). */

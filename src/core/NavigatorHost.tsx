@@ -1,7 +1,13 @@
 // Draws the screen stack: every screen stays mounted (keeping its state), the top one is shown.
 // The phone's back button, or in a browser the history's back, goes to the top screen.
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { registry, type Controller, type ControllerClass } from './ControllerRegistry';
 import { getSystemBackPort } from '../platform/systemBack';
 import { navigator, type BackHandler } from './navigator';
@@ -9,8 +15,12 @@ import './navigator.css';
 
 const ScreenKey = createContext<string>('root');
 
-/** The screen's controller of this class: created and owned by the first screen that asks. */
+/**
+ * The registered controller of this class: created and owned by the first screen that asks. When
+ * it is removed, the component asks again and gets the one registered then.
+ */
 export function useController<T extends Controller>(type: ControllerClass<T>): T {
+  useSyncExternalStore(registry.subscribe, registry.removals);
   return registry.put(type, useContext(ScreenKey));
 }
 

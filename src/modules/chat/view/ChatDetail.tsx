@@ -10,6 +10,7 @@ import { useBackHandler, useController, useScreenKey } from '../../../core/Navig
 import { HistoryListController } from '../../history/controllers/HistoryListController';
 import { HomeMainContent } from '../../home/view/HomeMainContent';
 import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
+import { ChatFormattingSectionModal } from '../components/header/ChatFormattingSectionModal';
 import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
@@ -18,7 +19,7 @@ import { ChatController, type ChatPhase } from '../controllers/ChatController';
 import { ChatType, SubmitType } from '../model/chatEnums';
 import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService';
 import type { ChatDetailArgs } from './chatDetailArgs';
-import { ChatDetailState } from './ChatDetailState';
+import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeHiddenTemplateCount } from './homeTemplates';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
@@ -43,6 +44,9 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
       }),
   );
   const [translationTemplateIds] = useState(() => getTemplateIdForTranslation());
+  const [formatSheetOpen, setFormatSheetOpen] = useState(false);
+  const openFormatSheet = useCallback(() => setFormatSheetOpen(true), []);
+  const closeFormatSheet = useCallback(() => setFormatSheetOpen(false), []);
 
   useLayoutEffect(() => {
     state.open(screenKey);
@@ -77,7 +81,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
 
   const infoLines =
     args.chatType === ChatType.template
-      ? (template?.bubbleMessage ?? [])
+      ? (template?.bubbleMessage ?? []).map(greetingText)
       : args.chatType === ChatType.history
         ? chat.bubbleMessages
         : FREE_CHAT_INFO;
@@ -110,8 +114,10 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
         <ChatTextField
           submitType={SubmitType.query}
           conversationTemplate={args.chatType === ChatType.template ? template : undefined}
+          openFormatSheet={openFormatSheet}
         />
       </footer>
+      {formatSheetOpen && <ChatFormattingSectionModal onClose={closeFormatSheet} />}
     </div>
   );
 });

@@ -153,12 +153,12 @@ describe('a new chat', () => {
     'Writes for you',
     undefined,
     undefined,
-    ['Hello! What shall I write?', 'second'],
+    ['Hello!\\nWhat shall I write?', 'second'],
     ['text'],
     ['html', 'markdown'],
   );
 
-  it('from a template shows the greeting and takes a stored format only when offered', async () => {
+  it('from a template shows the greeting, its marked line breaks as breaks, and takes a stored format only when offered', async () => {
     platform.preferences.data.set('SharedPreferenceKeys.selectedOutputFormat', '"markdown"');
     platform.preferences.data.set('SharedPreferenceKeys.selectedInputFormat', '"pdf"');
     const s = screen({
@@ -169,7 +169,7 @@ describe('a new chat', () => {
     s.open('k');
     await vi.waitFor(() => expect(chat.outputFormats).toHaveLength(2));
     expect(chat.messages.map((m) => [m.type, m.message])).toEqual([
-      [ChatMessageType.receiver, 'Hello! What shall I write?'],
+      [ChatMessageType.receiver, 'Hello!\nWhat shall I write?'],
     ]);
     expect([chat.templateId, chat.isHistory]).toEqual(['t1', false]);
     expect([chat.inputFormats, chat.outputFormats]).toEqual([['text'], ['html', 'markdown']]);

@@ -4,8 +4,8 @@ import { makeAutoObservable } from 'mobx';
 import { format } from 'date-fns';
 import { myLog } from '../../../core/log';
 import { openPreferenceStore } from '../../../db/preferenceStore';
-import { SharedPreferenceKeys } from '../../../db/storageKeys';
 import type { ChatController } from '../controllers/ChatController';
+import { applyTemplateFormats } from '../controllers/headerChoices';
 import { ChatMessageType, ChatType } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
 import type { ChatDetailArgs } from './chatDetailArgs';
@@ -27,6 +27,11 @@ export interface ChatDetailDeps {
 /** Local date and time without a zone, as the earlier-messages request takes it. */
 export function localIsoTime(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** Greetings mark a line break with a backslash and "n", as a reopened conversation's do. */
+export function greetingText(text: string): string {
+  return text.replaceAll('\\n', '\n');
 }
 
 export class ChatDetailState {
@@ -93,26 +98,18 @@ export class ChatDetailState {
     const chat = this.chat;
     // A template without greetings still opens with an (empty) assistant bubble.
     chat.appendMessages([
-      new ChatMessage('', template.bubbleMessage[0] ?? '', ChatMessageType.receiver, false),
+      new ChatMessage(
+        '',
+        greetingText(template.bubbleMessage[0] ?? ''),
+        ChatMessageType.receiver,
+        false,
+      ),
     ]);
     chat.setIsHistory(false);
     chat.setTemplateId(template.id);
     const prefs = await openPreferenceStore();
     if (this.closed) return;
-    const pick = (offered: readonly string[], stored: string | null) =>
-      stored !== null && offered.includes(stored) ? stored : '';
-    if (template.inputFormats.length > 0) {
-      chat.setFormats([...chat.inputFormats, ...template.inputFormats], chat.outputFormats);
-      chat.setSelectedInputFormat(
-        pick(template.inputFormats, prefs.getString(SharedPreferenceKeys.selectedInputFormat)),
-      );
-    }
-    if (template.outputFormats.length > 0) {
-      chat.setFormats(chat.inputFormats, [...chat.outputFormats, ...template.outputFormats]);
-      chat.setSelectedOutputFormat(
-        pick(template.outputFormats, prefs.getString(SharedPreferenceKeys.selectedOutputFormat)),
-      );
-    }
+    applyTemplateFormats(chat, prefs, template);
   }
 
   private initReopenedChat(): void {

@@ -1,12 +1,10 @@
 // Where the history screens lead: the chat screen for a reopened conversation, and the home
-// screen when the history cannot simply go back. The chat screen is looked up rather than
-// imported, so the history builds whether or not it is in the tree yet.
-import type { ComponentType } from 'react';
+// screen when the history cannot simply go back.
 import { registry } from '../../../core/ControllerRegistry';
-import { myError } from '../../../core/log';
 import { navigator } from '../../../core/navigator';
 import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
+import { loadChatDetail, type ChatDetailModule } from '../../chat/view/loadChatDetail';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomePage } from '../../home/view/HomePage';
 
@@ -17,17 +15,12 @@ export interface HistoryChatArgs {
   chatHistory: ChatHistory;
 }
 
-type ChatDetailModule = { ChatDetail: ComponentType<HistoryChatArgs> };
-
-const chatDetailModules = import.meta.glob<ChatDetailModule>('../../chat/view/ChatDetail.tsx');
-
 export async function openHistoryConversation(
   title: string,
   conversationId: string,
   index: number,
-  load: (() => Promise<ChatDetailModule>) | undefined = Object.values(chatDetailModules)[0],
+  load: () => Promise<ChatDetailModule> = loadChatDetail,
 ): Promise<void> {
-  if (!load) return myError('openHistoryConversation', 'the chat screen is not part of this build');
   const { ChatDetail } = await load();
   const args: HistoryChatArgs = {
     chatType: ChatType.history,

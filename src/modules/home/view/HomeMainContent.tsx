@@ -14,6 +14,7 @@ import { AppUpdateDialog } from '../components/AppUpdateDialog';
 import { HomeAppBar } from '../components/HomeAppBar';
 import { HomeIcon } from '../components/HomeIcon';
 import { ChatTextField } from '../../chat/components/input/ChatTextField';
+import { ChatController } from '../../chat/controllers/ChatController';
 import { SubmitType } from '../../chat/model/chatEnums';
 import { openHistoryList } from '../../history/view/openHistoryList';
 import { TemplateGrid } from '../components/TemplateGrid';
@@ -43,6 +44,9 @@ function useIsConnected(): boolean {
 
 export const HomeMainContent = observer(function HomeMainContent() {
   const home = useController(HomeController);
+  // Asked at every redraw: a chat screen that closes removes the controller, and the input and
+  // the buttons here then work on the newly registered one.
+  const chat = useController(ChatController);
   const [user] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user));
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
@@ -88,6 +92,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
             aria-label="History"
             onClick={() => {
               blurFocus();
+              if (chat.messageEditor.text !== '') chat.messageEditor.clear();
               void openHistoryList();
             }}
           >

@@ -1,9 +1,7 @@
-// Opens a template's chat from its card. The chat screen is not part of the first screen's code:
-// it is fetched when a card is first tapped.
-import type { ComponentType } from 'react';
-import { myError } from '../../../core/log';
+// Opens a template's chat from its card.
 import { navigator } from '../../../core/navigator';
 import { ChatType } from '../../chat/model/chatEnums';
+import { loadChatDetail, type ChatDetailModule } from '../../chat/view/loadChatDetail';
 import type { IConversationTemplate } from '../model/IConversationTemplate';
 
 export interface TemplateChatArgs {
@@ -12,18 +10,11 @@ export interface TemplateChatArgs {
   conversationTemplate: IConversationTemplate;
 }
 
-type ChatDetailModule = { ChatDetail: ComponentType<TemplateChatArgs> };
-
-// Looked up rather than imported, so this screen builds whether or not the chat screen is in
-// the tree yet (it is built separately).
-const chatDetailModules = import.meta.glob<ChatDetailModule>('../../chat/view/ChatDetail.tsx');
-
 /** Each opening is a new route with its own key, so the chat screen starts afresh. */
 export async function openTemplateChat(
   template: IConversationTemplate,
-  load: (() => Promise<ChatDetailModule>) | undefined = Object.values(chatDetailModules)[0],
+  load: () => Promise<ChatDetailModule> = loadChatDetail,
 ): Promise<void> {
-  if (!load) return myError('openTemplateChat', 'the chat screen is not part of this build');
   const { ChatDetail } = await load();
   const args: TemplateChatArgs = {
     chatType: ChatType.template,

@@ -26,7 +26,6 @@ import {
   type CropResult,
   type FreeQuestionChatArgs,
 } from './ChatTextFieldState';
-import { FormatSheet } from './FormatSheet';
 import { InputIcon } from './InputIcon';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import './ChatTextField.css';
@@ -40,7 +39,7 @@ export interface ChatTextFieldProps {
   conversationTemplate?: { id: string };
   /** `view`: opens the free-question chat screen with the question. */
   onOpenChat?: (args: FreeQuestionChatArgs) => void;
-  /** `query`: opens the chat's format sheet; without it a plain one of the input's opens. */
+  /** `query`: opens the chat's format sheet. */
   openFormatSheet?: () => void;
 }
 
@@ -58,17 +57,35 @@ interface CropRequest {
 // and with it the bar, before the tap lands.
 const keepFocus = (e: PointerEvent) => e.preventDefault();
 
-export const ChatTextField = observer(function ChatTextField({
+// Each controller instance gets its own input state: the home screen outlives the chats it
+// opens, and after a chat screen removes the controller the home input binds to the new one.
+const instanceKeys = new WeakMap<ChatController, number>();
+let lastInstanceKey = 0;
+function instanceKey(chat: ChatController): number {
+  let key = instanceKeys.get(chat);
+  if (key === undefined) {
+    key = ++lastInstanceKey;
+    instanceKeys.set(chat, key);
+  }
+  return key;
+}
+
+export function ChatTextField(props: ChatTextFieldProps) {
+  const chat = useController(ChatController);
+  return <ChatTextFieldBody key={instanceKey(chat)} chat={chat} {...props} />;
+}
+
+const ChatTextFieldBody = observer(function ChatTextFieldBody({
+  chat,
   submitType,
   conversationTemplate,
   onOpenChat,
   openFormatSheet,
-}: ChatTextFieldProps) {
-  const chat = useController(ChatController);
+}: ChatTextFieldProps & { chat: ChatController }) {
   const speechToText = useController(SpeechToTextController);
   const area = useRef<HTMLTextAreaElement>(null);
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
-  const [sheet, setSheet] = useState<'none' | 'photo' | 'expanded' | 'format'>('none');
+  const [sheet, setSheet] = useState<'none' | 'photo' | 'expanded'>('none');
   const openChat = useRef(onOpenChat);
   useEffect(() => {
     openChat.current = onOpenChat;
@@ -205,7 +222,7 @@ export const ChatTextField = observer(function ChatTextField({
                 className="ctf-icon-button"
                 aria-label="Format"
                 onPointerDown={keepFocus}
-                onClick={() => (openFormatSheet ? openFormatSheet() : setSheet('format'))}
+                onClick={() => openFormatSheet?.()}
               >
                 <InputIcon name="format" />
               </button>
@@ -239,7 +256,6 @@ export const ChatTextField = observer(function ChatTextField({
       </div>
       {sheet === 'photo' && <PhotoSourceSheet onPick={(s) => void pick(s)} onClose={closeSheet} />}
       {sheet === 'expanded' && <ChatTextBottomSheet state={state} onClose={closeSheet} />}
-      {sheet === 'format' && <FormatSheet chat={chat} onClose={closeSheet} />}
       {state.isPreparingPhoto && <ProgressDialog label="Preparing the photo" />}
       {cropRequest && (
         <Suspense fallback={null}>
