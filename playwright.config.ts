@@ -33,6 +33,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A wheel moves the page at once, so a test reads where the reader really is.
+        '--disable-smooth-scrolling',
       ],
     },
   },
