@@ -3,14 +3,13 @@
 import type { ConversationTemplateJson } from '../../src/contract/conversationTemplateJson';
 import { TEMPLATE_IMAGES_PATH } from '../../src/contract/restPaths';
 
-export interface ConversationTemplate {
-  _id: string;
-  title: string;
-  description: string;
+/** A template as the stand-in keeps it: every key the app reads is always present. */
+export interface ConversationTemplate extends Required<
+  Omit<ConversationTemplateJson, 'image' | 'imageBackgroundColor'>
+> {
   /** A picture in `backend/assets/templates/`, served at `TEMPLATE_IMAGES_PATH`. */
   imageFile: string | null;
   imageBackgroundColor: string | null;
-  bubbleMessage: string[];
   inputFormats: string[];
   outputFormats: string[];
   /** Steers the answer engine; never sent to the app. */
