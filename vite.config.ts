@@ -1,5 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { TEST_TOKEN_SECRET } from './scripts/tokenSecret.mjs';
@@ -55,8 +60,6 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     // The push worker (public/push-sw.js, scope /push/) is registered apart and not part of the shell.
     globIgnores: ['push-sw.js', 'sw.js', 'workbox-*.js'],
-    // The symbol fonts are several megabytes; without them an offline start has no icons.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     // Only the app's own address falls back to the shell: the web app pages, view pages and assets
     // that open in the embedded page (or an iframe of it) must come from the network.
@@ -69,11 +72,60 @@ const pwa = VitePWA({
   },
 });
 
+// Ionic's React package imports every component module and declares no `sideEffects`, so the
+// bundler keeps all of Ionic's core in the first chunk. Its component modules only declare
+// classes (a component defines its element when first drawn): without side effects, only the
+// components the app draws are kept (docs/decisions/initial-load.md).
+const IONIC_COMPONENT_MODULE = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]+\.js$/;
+function ionicSideEffects(id: string): boolean | undefined {
+  return IONIC_COMPONENT_MODULE.test(id) ? false : undefined;
+}
+
+// The name the stand-in reads it under (backend/http/hashedAssets.ts).
+const HASHED_ASSETS_FILE = '.hashed-assets.json';
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a brotli and a gzip copy beside every emitted text file, for the stand-in to serve as
+ * they are, and the list of the hashed files it may let browsers keep for good
+ * (`backend/http/staticApp.ts`).
+ */
+function precompress(): Plugin {
+  return {
+    name: 'orvelle-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle);
+      await Promise.all(
+        files
+          .filter((file) => COMPRESSIBLE.test(file))
+          .map(async (file) => {
+            const data = await readFile(join(dir, file));
+            if (data.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+              gzipped(data, { level: 9 }),
+            ]);
+            await Promise.all([
+              writeFile(join(dir, `${file}.br`), br),
+              writeFile(join(dir, `${file}.gz`), gz),
+            ]);
+          }),
+      );
+      const hashed = files.filter((file) => file.startsWith('assets/'));
+      await writeFile(join(dir, HASHED_ASSETS_FILE), JSON.stringify(hashed));
+    },
+  };
+}
+
 // `npm run dev` forwards what Vite does not serve itself to the stand-in backend.
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.VITEST ? [] : [pwa])],
+  plugins: [react(), ...(process.env.VITEST ? [] : [pwa, precompress()])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),
@@ -87,7 +139,12 @@ export default defineConfig({
         },
       }
     : undefined,
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

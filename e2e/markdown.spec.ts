@@ -167,7 +167,10 @@ test('the attached picture opens full screen; pictures that fail show their icon
     await expect(lost.getByRole('img', { name: 'Image could not be loaded' })).toBeVisible();
   }
   const images = page.getByTestId('images');
-  await expect(images.locator('.md-inline-broken')).toHaveText('broken_image');
+  // The broken picture is its glyph alone, named by its alternative text.
+  const broken = images.locator('.md-inline-broken');
+  await expect(broken).toHaveText('');
+  await expect(broken.locator('svg.icon path')).toHaveCount(1);
   await expect(images.locator('.md-code-language')).toHaveText('');
   expect(await images.locator('.hljs-keyword').first().textContent()).toBe('let');
 

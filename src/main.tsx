@@ -9,8 +9,6 @@ import '@fontsource/heebo/400.css';
 import '@fontsource/heebo/500.css';
 import '@fontsource/heebo/600.css';
 import '@fontsource/heebo/700.css';
-import 'material-symbols/rounded.css';
-import 'material-symbols/outlined.css';
 import { version as reactVersion } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RunErrorMessage } from './components/RunErrorMessage';

@@ -1,6 +1,7 @@
 // The warning snack bar: a floating red card with a title and a message, lifted above the bottom
 // edge. Warnings queue, except those that replace the one showing.
 import { useEffect, useState } from 'react';
+import { Icon } from './icons/Icon';
 import { onNotice, type WarningNotice } from './toast';
 import './WarningSnackBar.css';
 
@@ -30,9 +31,7 @@ export function WarningSnackBar() {
   return (
     <div className="warning-snack-bar" role="alert" key={current.id}>
       <div className="warning-snack-bar-card">
-        <span className="material-symbols-rounded warning-snack-bar-icon" aria-hidden>
-          warning
-        </span>
+        <Icon name="warning" className="warning-snack-bar-icon" />
         <div>
           <div className="warning-snack-bar-title">{current.title}</div>
           <div className="warning-snack-bar-message">{current.message}</div>

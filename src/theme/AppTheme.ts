@@ -1,9 +1,10 @@
 // The theme choices of the side menu, in the order shown.
+import type { IconName } from '../components/icons/Icon';
 
 export interface AppTheme {
   displayName: string;
-  /** Material Symbols name and style. */
-  icon: { name: string; style: 'rounded' | 'outlined' };
+  /** The glyph and its style. */
+  icon: { name: IconName; style: 'rounded' | 'outlined' };
   /** Material palette colour of the icon. */
   iconColor: string;
   value: 'light' | 'dark' | 'system';

@@ -11,14 +11,14 @@ import { getHelper } from '../../utils/remoteConfigService';
 import { isWebAddress } from './helpEntries';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 import './HelperPage.css';
-import { Glyph } from '../../theme/Glyph';
+import { Icon } from '../../components/icons/Icon';
 
 function Preview({ link }: { link: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
     isWebAddress(link) ? 'loading' : 'failed',
   );
   if (state === 'failed') {
-    return <Glyph name="error" className="helper-preview helper-preview-failed" />;
+    return <Icon name="error" className="helper-preview helper-preview-failed" />;
   }
   return (
     <span className="helper-preview">
@@ -46,7 +46,7 @@ async function openVideo(entry: HelperData): Promise<void> {
 function EmptyState() {
   return (
     <div className="helper-empty">
-      <Glyph name="update" className="helper-empty-icon" />
+      <Icon name="update" className="helper-empty-icon" />
       <h2 className="helper-empty-title">Thank you for using Orvelle!</h2>
       <p className="helper-empty-text">
         More help videos coming soon.

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { navigator } from '../../core/navigator';
 import { isWebAddress } from './helpEntries';
 import './VideoPlayerWidget.css';
-import { Glyph } from '../../theme/Glyph';
+import { Icon } from '../../components/icons/Icon';
 
 export interface PlayerState {
   loaded: boolean;
@@ -136,7 +136,7 @@ export function BasicOverlayWidget({ video, state }: { video: VideoRef; state: P
         aria-label={state.playing ? 'Pause' : 'Play'}
         onClick={toggle}
       >
-        {!state.playing && <Glyph name="play_arrow" className="video-overlay-icon" />}
+        {!state.playing && <Icon name="play_arrow" className="video-overlay-icon" />}
       </button>
       <SeekBar video={video} state={state} />
     </div>
@@ -190,7 +190,7 @@ export function VideoPlayerWidget({ videoLink }: { videoLink: string }) {
         )}
         {state.failed ? (
           <div className="video-page-error" role="alert">
-            <Glyph name="error" />
+            <Icon name="error" />
             <p>This video could not be played.</p>
           </div>
         ) : state.loaded ? (

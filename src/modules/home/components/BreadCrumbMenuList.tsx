@@ -1,11 +1,11 @@
 // One row of the side menu: icon, label (with a red dot when flagged) and a forward arrow.
 import { RedDotText } from '../../../components/RedDotText';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon, type IconName } from '../../../components/icons/Icon';
 
 export interface BreadCrumbMenuListProps {
   text: string;
-  /** Material Symbols name, and the outlined style where the glyph is the outlined one. */
-  icon: string;
+  /** The glyph, and the outlined style where the glyph is the outlined one. */
+  icon: IconName;
   outlined?: boolean;
   onTap: () => void;
   hasRedDot?: boolean;
@@ -30,9 +30,9 @@ export function BreadCrumbMenuList({
         data-testid={id}
         aria-label={hasRedDot ? `${text}, new` : undefined}
       >
-        <Glyph name={icon} className="breadcrumb-row-icon" outlined={outlined} />
+        <Icon name={icon} className="breadcrumb-row-icon" outlined={outlined} />
         <span className="breadcrumb-row-text">{hasRedDot ? <RedDotText text={text} /> : text}</span>
-        <Glyph name="arrow_forward_ios" className="breadcrumb-row-arrow" />
+        <Icon name="arrow_forward_ios" className="breadcrumb-row-arrow" />
       </button>
     </li>
   );

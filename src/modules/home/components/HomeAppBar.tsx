@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 import { themeState } from '../../../theme/themeMode';
+import { Icon } from '../../../components/icons/Icon';
 import './HomeAppBar.css';
 
 // The menu and the pages it opens are not part of the first screen.
@@ -32,9 +33,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
         aria-label="Open menu"
         onClick={openMenu}
       >
-        <span className="material-symbols-rounded" aria-hidden>
-          menu
-        </span>
+        <Icon name="menu" />
       </button>
       {menuOpen && (
         <Suspense fallback={null}>

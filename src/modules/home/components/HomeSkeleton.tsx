@@ -1,4 +1,5 @@
 // The home screen's placeholder while start-up or the template fetch runs.
+import { Icon } from '../../../components/icons/Icon';
 import { HomeAppBar } from './HomeAppBar';
 import './HomeSkeleton.css';
 
@@ -17,9 +18,7 @@ export function HomeSkeleton() {
           <div className="home-skeleton-card" key={i}>
             <div className="home-skeleton-card-top">
               <span className="home-skeleton-avatar shine" />
-              <span className="material-symbols-rounded home-skeleton-arrow" aria-hidden>
-                arrow_forward
-              </span>
+              <Icon name="arrow_forward" className="home-skeleton-arrow" />
             </div>
             <span className="home-skeleton-bar shine" />
             <span className="home-skeleton-bar home-skeleton-bar-short shine" />

@@ -2,7 +2,7 @@
 // be dragged down by its top to close, and Escape or a tap on the barrier closes it too.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './MenuSheet.css';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 /** Dragged further than this share of its height, the sheet closes when let go. */
 const CLOSE_SHARE = 0.25;
@@ -74,7 +74,7 @@ export function MenuSheet({
           onPointerCancel={onUp}
         >
           <button type="button" className="menu-sheet-close" aria-label="Close" onClick={onClose}>
-            <Glyph name="keyboard_arrow_down" />
+            <Icon name="keyboard_arrow_down" />
           </button>
         </div>
         <div className="menu-sheet-content">{children}</div>

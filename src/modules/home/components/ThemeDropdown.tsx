@@ -1,11 +1,11 @@
 // The theme row's drop-down: a button naming the shown theme, opening a list of the choices.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { appThemes, type AppTheme } from '../../../theme/AppTheme';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 function ThemeIcon({ theme }: { theme: AppTheme }) {
   return (
-    <Glyph
+    <Icon
       name={theme.icon.name}
       className="theme-dropdown-icon"
       outlined={theme.icon.style === 'outlined'}
@@ -75,7 +75,7 @@ export function ThemeDropdown({
           {selected ? selected.displayName : 'Select theme'}
         </span>
         {selected && <ThemeIcon theme={selected} />}
-        <Glyph name="arrow_drop_down" />
+        <Icon name="arrow_drop_down" />
       </button>
       {open && (
         <ul

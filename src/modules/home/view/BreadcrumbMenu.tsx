@@ -24,7 +24,7 @@ import {
   termsUrl,
 } from '../controllers/webLinks';
 import './BreadcrumbMenu.css';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 /** Reads the stored system-default flag; absent counts as false. */
 export async function _setTheme(): Promise<boolean> {
@@ -156,7 +156,7 @@ export const BreadcrumbMenu = observer(function BreadcrumbMenu({
         )}
       </ul>
       <div className="breadcrumb-theme-row">
-        <Glyph name="palette" className="breadcrumb-row-icon" />
+        <Icon name="palette" className="breadcrumb-row-icon" />
         <span id={themeLabel} className="breadcrumb-row-text">
           Change Theme
         </span>

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { copyMessageToClipboard } from '../../../utils/linkUtils';
 import { LinkAppWithWebState, spokenRemaining } from '../controllers/LinkAppWithWebState';
 import './LinkAppWithWebDialog.css';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 export const TEXT_REGENERATE = 'Please Regenerate The Code Again';
 
@@ -60,7 +60,7 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
           </p>
         ) : (
           <p className="ttl-dialog-status" data-testid="ttl-countdown">
-            Code is valid for <Glyph name="schedule" className="ttl-dialog-clock" />{' '}
+            Code is valid for <Icon name="schedule" className="ttl-dialog-clock" />{' '}
             <b>{state.remainingText}</b> only
           </p>
         )}

@@ -8,7 +8,7 @@ import { MenuSheet } from '../components/MenuSheet';
 import { webAppRootUrl } from '../controllers/webLinks';
 import { LinkAppWithWebDialog } from './LinkAppWithWebDialog';
 import './webSheets.css';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 const STEPS = [
   'Click the "Login" button in the top bar',
@@ -19,7 +19,7 @@ const STEPS = [
 ];
 
 function Check() {
-  return <Glyph name="check_circle" className="web-sheet-check" />;
+  return <Icon name="check_circle" className="web-sheet-check" />;
 }
 
 /** Opens the web app's start page when the platform can; otherwise nothing happens. */
@@ -76,7 +76,7 @@ export function LinkWebSheet({ onClose }: { onClose: () => void }) {
           className="web-sheet-button web-sheet-generate"
           onClick={() => setDialogOpen(true)}
         >
-          <Glyph name="link" />
+          <Icon name="link" />
           Generate code
         </button>
         {_getInstructionsContainer()}

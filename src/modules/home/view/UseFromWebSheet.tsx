@@ -2,7 +2,7 @@
 import { copyMessageToClipboard, launchURL, shareContent } from '../../../utils/linkUtils';
 import { MenuSheet } from '../components/MenuSheet';
 import './webSheets.css';
-import { Glyph } from '../../../theme/Glyph';
+import { Icon } from '../../../components/icons/Icon';
 
 export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => void }) {
   return (
@@ -19,11 +19,11 @@ export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => 
             className="web-sheet-button"
             onClick={() => void copyMessageToClipboard(url)}
           >
-            <Glyph name="content_copy" />
+            <Icon name="content_copy" />
             Copy Link
           </button>
           <button type="button" className="web-sheet-button" onClick={() => void shareContent(url)}>
-            <Glyph name="share" />
+            <Icon name="share" />
             Share with Me
           </button>
         </div>
@@ -32,12 +32,12 @@ export function UseFromWebSheet({ url, onClose }: { url: string; onClose: () => 
           className="web-sheet-button web-sheet-visit"
           onClick={() => void launchURL(url)}
         >
-          <Glyph name="open_in_browser" />
+          <Icon name="open_in_browser" />
           Visit Website
         </button>
         <div className="web-sheet-space" />
         <p className="web-sheet-warning">
-          <Glyph name="warning" />
+          <Icon name="warning" />
           Shared link intended for personal use only.
         </p>
         <div className="web-sheet-space" />

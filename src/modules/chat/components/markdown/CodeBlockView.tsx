@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
+import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
 
@@ -55,7 +56,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
             void copyMessageToClipboard(code);
           }}
         >
-          <span className="material-symbols-rounded">content_copy</span>
+          <Icon name="content_copy" />
         </button>
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Icon } from '../../../../components/icons/Icon';
 import { cachedUrlFor, markFailed, markLoaded, objectUrlOf, wasLoaded } from './imageSources';
 import type { ChatImage } from '../../model/chatEnums';
 
@@ -53,7 +54,7 @@ export function ImageBlockView({
     >
       {state === 'failed' ? (
         <div className="md-image-error" role="img" aria-label="Image could not be loaded">
-          <span className="material-symbols-outlined">error</span>
+          <Icon name="error" outlined />
         </div>
       ) : (
         <>

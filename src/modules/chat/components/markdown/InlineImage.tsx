@@ -1,12 +1,13 @@
 import { useState } from 'react';
+import { Icon } from '../../../../components/icons/Icon';
 
 /** A picture placed in the text line, 100 × 100; a broken-image icon when it cannot be loaded. */
 export function InlineImage({ alt, url }: { alt: string; url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <span className="md-inline-broken material-symbols-outlined" role="img" aria-label={alt}>
-        broken_image
+      <span className="md-inline-broken" role="img" aria-label={alt}>
+        <Icon name="broken_image" outlined />
       </span>
     );
   }

@@ -7,8 +7,6 @@ import { YouTubeLink } from './YouTubeLink';
 import { MarkdownRenderer } from '../../utilities/markdown/MarkdownRenderer';
 import { _textStyle } from '../../utilities/markdown/renderMessage';
 import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
-import 'material-symbols/outlined.css';
-import 'material-symbols/rounded.css';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import './markdown.css';
 
