@@ -9,6 +9,7 @@ import {
   useState,
   type PointerEvent,
 } from 'react';
+import { useFrameValue } from '../../../../core/useFrameValue';
 import { myLog } from '../../../../core/log';
 import { navigator } from '../../../../core/navigator';
 import { useController } from '../../../../core/NavigatorHost';
@@ -92,9 +93,10 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   });
   const isQuestion = chatMessage.type === ChatMessageType.sender;
   const text = chatMessage.message;
-  // While an answer streams faster than it can be drawn, drawing skips to the newest text
-  // instead of falling behind, and the page stays responsive in between.
-  const shownText = useDeferredValue(text);
+  // While an answer streams faster than it can be drawn, it is drawn at most once per frame and
+  // drawing skips to the newest text instead of falling behind, the page responsive in between.
+  // The message itself (copied, shared, read aloud) is always the whole text.
+  const shownText = useDeferredValue(useFrameValue(text));
 
   const toggle = () => void togglePlayback(speech, index, text);
   const regenerate = (option?: string) => void regenerateResponse(chat, index, chatType, option);
