@@ -1,6 +1,7 @@
 // npm run bench: prints the figures of every benchmark. Benchmarks report; they never fail a run.
 import { join } from 'node:path';
 import { printAppSize, printFirebaseAppSize } from '../bench/appSize.mjs';
+import { printMainChunkPackages } from '../bench/mainChunk.mjs';
 import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs';
 
 ensureDependencies();
@@ -8,6 +9,8 @@ buildApp(tokenSecret());
 printAppSize(join(root, 'dist'));
 console.log('');
 printFirebaseAppSize(root, { VITE_TOKEN_SECRET: tokenSecret() });
+console.log('');
+await printMainChunkPackages({ VITE_TOKEN_SECRET: tokenSecret() });
 console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
 run('npx', ['tsx', 'bench/load/run.ts']);

@@ -1,9 +1,12 @@
-// Chat screen benchmark: a 20 KB answer streamed into the real chat screen (the built app served
-// by the stand-in, whose engine streams the answer as fast as it can) in Chromium at 4× CPU
-// throttling; beside it the markdown harness streaming the same answer into a bare bubble.
-// Prints figures and the target; never fails on them.
+// Chat screen benchmark: 20 KB and 50 KB answers streamed at 50 chunks a second into the real chat
+// screen (the built app served by the stand-in with a paced engine) in Chromium at 4× CPU
+// throttling; beside it, in the same page and run, the same answer re-parsed whole by marked on
+// every chunk, and the markdown harness streaming it into a bare bubble. Every address off this
+// machine is answered locally, so the pages never reach out. Prints figures; never fails on them.
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
 import { startServer } from '../../backend/server';
@@ -11,20 +14,43 @@ import { sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
 
-const ANSWER_BYTES = 20_000;
+const SIZES = [20_000, 50_000];
 const CHUNK = 20;
+const CHUNK_MS = 20; // 50 chunks a second
 const THROTTLE = 4;
+const WARM_UP_BYTES = 2_000;
 
-/** Streams the sample answer in small chunks, yielding to the event loop between them. */
-const fastEngine: AnswerEngine = {
-  async *streamAnswer() {
-    const text = sampleAnswer(ANSWER_BYTES);
-    for (let at = 0; at < text.length; at += CHUNK) {
-      await new Promise((done) => setTimeout(done, 2));
-      yield text.slice(at, at + CHUNK);
-    }
-  },
-};
+/** Streams the sample answer at the bench's pace; the warm-up question gets a short one. */
+function pacedEngine(bytes: number): AnswerEngine {
+  let asked = 0;
+  return {
+    async *streamAnswer() {
+      const text = sampleAnswer(asked++ === 0 ? WARM_UP_BYTES : bytes);
+      const start = Date.now();
+      for (let at = 0, n = 1; at < text.length; at += CHUNK, n++) {
+        await new Promise((done) =>
+          setTimeout(done, Math.max(0, start + n * CHUNK_MS - Date.now())),
+        );
+        yield text.slice(at, at + CHUNK);
+      }
+    },
+  };
+}
+
+const scheduleMs = (bytes: number) => Math.ceil(bytes / CHUNK) * CHUNK_MS;
+
+// A 1 × 1 picture for every address off this machine (the sample answer's images, video thumbnails).
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function keepOnLoopback(page: Page): Promise<void> {
+  await page.context().route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
+}
 
 interface TraceEvent {
   name: string;
@@ -37,8 +63,8 @@ interface TraceEvent {
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task on the page's main thread (the busiest renderer main thread), in ms. */
-function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+/** The task durations on the page's main thread (the busiest renderer main thread), in ms. */
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   const mains = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -51,15 +77,18 @@ function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
     byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
   }
   const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return Math.max(0, ...busiest) / 1000;
+  return busiest.map((d) => d / 1000);
 }
 
 interface Figures {
   longestTask: number;
+  longTasks: number;
   slowFrames: number;
   frames: number;
   scripting: number;
+  /** From the start of the stream until the answer is drawn whole. */
   wall: number;
+  elements: number;
 }
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
@@ -70,7 +99,7 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** Measures `run` on the page: trace, frame gaps and script time. */
-async function measure(browser: Browser, page: Page, run: () => Promise<void>): Promise<Figures> {
+async function measure(browser: Browser, page: Page, run: () => Promise<number>): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -88,9 +117,7 @@ async function measure(browser: Browser, page: Page, run: () => Promise<void>): 
   })()`);
   const scriptBefore = await scriptSeconds(cdp);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  const started = Date.now();
-  await run();
-  const wall = Date.now() - started;
+  const wall = await run();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
   };
@@ -100,9 +127,13 @@ async function measure(browser: Browser, page: Page, run: () => Promise<void>): 
     w.__framesOn = false;
     return w.__frames;
   });
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tasks = mainThreadTasks(trace);
   return {
-    longestTask: longestMainThreadTask(trace),
+    longestTask: Math.max(0, ...tasks),
+    longTasks: tasks.filter((t) => t > 50).length,
+    elements,
     slowFrames: frames.filter((f) => f > 50).length,
     frames: frames.length,
     scripting: scripting * 1000,
@@ -110,17 +141,58 @@ async function measure(browser: Browser, page: Page, run: () => Promise<void>): 
   };
 }
 
-async function chatScreen(browser: Browser): Promise<Figures> {
+// Resolves when the last bubble's text has not changed for a few frames: the time of its last
+// change, in the page's clock. A script text, for the bundler's helpers never reach the page.
+const SETTLED = `new Promise((done) => {
+  const bubbles = document.querySelectorAll('[data-bubble]');
+  const bubble = bubbles[bubbles.length - 1];
+  let length = -1, changedAt = performance.now(), still = 0;
+  const tick = () => {
+    const now = bubble ? bubble.textContent.length : 0;
+    if (now !== length) { length = now; changedAt = performance.now(); still = 0; }
+    if (++still > 10) done(changedAt); else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** The whole answer re-parsed by marked into one element on every chunk, at the same pace. */
+const MARKED_STREAM = (text: string) => `new Promise((done) => {
+  const text = ${JSON.stringify(text)};
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;overflow:auto;padding:16px;background:#fff;color:#000;z-index:99999';
+  document.body.append(box);
+  const start = performance.now();
+  let n = 0;
+  const step = () => {
+    n++;
+    box.innerHTML = window.marked.parse(text.slice(0, n * ${CHUNK}));
+    box.scrollTop = box.scrollHeight;
+    if (n * ${CHUNK} >= text.length) requestAnimationFrame(() => done(performance.now()));
+    else setTimeout(step, Math.max(0, start + (n + 1) * ${CHUNK_MS} - performance.now()));
+  };
+  setTimeout(step, ${CHUNK_MS});
+})`;
+
+const MARKED_UMD = readFileSync(
+  createRequire(import.meta.url).resolve('marked/lib/marked.umd.js'),
+  'utf8',
+);
+
+async function chatScreen(
+  browser: Browser,
+  bytes: number,
+): Promise<{ chat: Figures; marked: Figures }> {
   const server = await startServer({
     port: 0,
     tokenSecret: tokenSecret(),
     dbPath: ':memory:',
     staticDir: `${root}/dist`,
-    engine: fastEngine,
+    engine: pacedEngine(bytes),
     streamLeadMs: 30,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await keepOnLoopback(page);
     await page.goto(server.url);
     const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
     // A warm-up question, so that the figures leave out loading and compiling the chat screen.
@@ -133,31 +205,43 @@ async function chatScreen(browser: Browser): Promise<Figures> {
     // let that finish so the figures are those of the stream alone.
     await page.waitForTimeout(2000);
 
-    return await measure(browser, page, async () => {
+    const chat = await measure(browser, page, async () => {
       await field.fill('Stream the long answer');
+      const sentAt = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Send', exact: true }).click();
-      await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 300_000 });
+      await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 600_000 });
+      return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
+    await page.addScriptTag({ content: MARKED_UMD });
+    const marked = await measure(browser, page, async () => {
+      const startAt = await page.evaluate(() => performance.now());
+      return ((await page.evaluate(MARKED_STREAM(sampleAnswer(bytes)))) as number) - startAt;
+    });
+    return { chat, marked };
   } finally {
     await server.close();
   }
 }
 
-async function markdownHarness(browser: Browser): Promise<Figures> {
+async function markdownHarness(browser: Browser, bytes: number): Promise<Figures> {
   const harness = await buildAndServe(
     fileURLToPath(new URL('../markdown/harness/', import.meta.url)),
   );
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await keepOnLoopback(page);
     await page.goto(harness.url);
     await page.waitForFunction(() => '__stream' in window);
     type Stream = (bytes: number, chunk: number, delay: number) => Promise<number[]>;
     await page.evaluate(() => (window as unknown as { __stream: Stream }).__stream(2000, 20, 0));
     return await measure(browser, page, async () => {
+      const startAt = await page.evaluate(() => performance.now());
       await page.evaluate(
-        ([bytes, chunk]) => (window as unknown as { __stream: Stream }).__stream(bytes, chunk, 4),
-        [ANSWER_BYTES, CHUNK] as const,
+        ([b, chunk, delay]) =>
+          (window as unknown as { __stream: Stream }).__stream(b, chunk, delay),
+        [bytes, CHUNK, CHUNK_MS] as const,
       );
+      return (await page.evaluate(() => performance.now())) - startAt;
     });
   } finally {
     await harness.close();
@@ -166,10 +250,13 @@ async function markdownHarness(browser: Browser): Promise<Figures> {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function print(name: string, f: Figures): void {
+function print(name: string, f: Figures, bytes: number): void {
+  const slow = f.frames ? (f.slowFrames / f.frames) * 100 : 0;
   console.log(
-    `  ${name.padEnd(30)}longest task ${ms(f.longestTask).padEnd(10)} frames over 50 ms ` +
-      `${String(f.slowFrames).padEnd(4)} of ${String(f.frames).padEnd(6)} scripting ${ms(f.scripting).padEnd(11)} wall ${ms(f.wall)}`,
+    `  ${name.padEnd(32)}drawn ${(f.wall / scheduleMs(bytes)).toFixed(2)}× schedule  ` +
+      `tasks > 50 ms ${String(f.longTasks).padStart(4)}  longest ${ms(f.longestTask).padStart(9)}  ` +
+      `frames > 50 ms ${String(f.slowFrames).padStart(4)} of ${String(f.frames).padEnd(5)} (${slow.toFixed(1)} %)  ` +
+      `elements ${String(f.elements).padStart(5)}  scripting ${ms(f.scripting)}`,
   );
 }
 
@@ -180,14 +267,20 @@ if (!executablePath) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     console.log(
-      `\nChat screen: a ${ANSWER_BYTES / 1000} KB answer in chunks of ${CHUNK}, Chromium ${browser.version()}, ` +
+      `\nChat screen stream: chunks of ${CHUNK} characters, ${1000 / CHUNK_MS} a second, Chromium ${browser.version()}, ` +
         `390 × 844, CPU throttled ${THROTTLE}×:`,
     );
-    const chat = await chatScreen(browser);
-    print('chat screen (built app)', chat);
-    print('markdown harness (bare bubble)', await markdownHarness(browser));
+    for (const bytes of SIZES) {
+      console.log(
+        ` ${bytes / 1000} KB answer, a ${(scheduleMs(bytes) / 1000).toFixed(0)} s stream`,
+      );
+      const { chat, marked } = await chatScreen(browser, bytes);
+      print('chat screen (built app)', chat, bytes);
+      print('marked, whole text per chunk', marked, bytes);
+      print('markdown harness (bare bubble)', await markdownHarness(browser, bytes), bytes);
+    }
     console.log(
-      `  target: no main-thread task over 50 ms in the chat screen → ${chat.longestTask <= 50 ? 'met' : 'missed'}`,
+      '  target: drawn within 1.1× the schedule, no task over 50 ms, under 5 % of frames over 50 ms',
     );
   } finally {
     await browser.close();

@@ -1,8 +1,12 @@
 // Start-up run: time from navigation to the home app bar on screen, at 4× CPU throttling, for a
 // cold start (nothing cached, no service worker) and a warm one (the installed app's service
-// worker serves the shell). Uses the built app in dist/ on a stand-in of its own. Prints figures.
+// worker serves the shell). Uses the built app in dist/ on a stand-in of its own. A cold start's
+// first contentful paint, longest task and bytes are measured beside a blank Ionic React page
+// built from the same packages. Prints figures.
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { buildAndServe } from '../../harness/buildAndServe';
 import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
 
@@ -69,6 +73,88 @@ async function installedContext(browser: Browser, url: string): Promise<BrowserC
   return context;
 }
 
+interface ColdFigures {
+  paint: number;
+  shown: number;
+  longestTask: number;
+  bytes: number;
+}
+
+// The first contentful paint, the home screen's first card (after registration: the skeleton has
+// the app bar too) and the longest task, in the page's own clock.
+const WATCH_PAINT_AND_TASKS = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.template-card, .blank-home')) return;
+    window.homeAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  window.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.longestTask = Math.max(window.longestTask, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** A cold start measured whole: paint, the app bar, the longest task, the bytes fetched. */
+async function coldFigures(browser: Browser, url: string): Promise<ColdFigures> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+    });
+    await page.addInitScript({ content: WATCH_APP_BAR + WATCH_PAINT_AND_TASKS });
+    await page.goto(url);
+    await page.waitForFunction(() => 'homeAt' in window, null, { timeout: 60_000 });
+    // What the first screen fetches after its bar is shown (templates, logo) counts too.
+    await page.waitForLoadState('networkidle');
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as { homeAt: number; longestTask: number };
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return { paint: paint?.startTime ?? NaN, shown: w.homeAt, longestTask: w.longestTask };
+    });
+    return { ...figures, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function printColdFigures(browser: Browser, appUrl: string): Promise<void> {
+  const blank = await buildAndServe(fileURLToPath(new URL('./blank/', import.meta.url)));
+  try {
+    console.log(` cold start, loopback, median of ${RUNS}`);
+    console.log(
+      `  ${''.padEnd(28)}${'first paint'.padStart(12)}${'home shown'.padStart(12)}` +
+        `${'longest task'.padStart(14)}${'transferred'.padStart(13)}`,
+    );
+    for (const [label, url] of [
+      ['the app', appUrl],
+      ['blank Ionic React page', blank.url],
+    ] as const) {
+      const runs: ColdFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldFigures(browser, url));
+      const m = (pick: (f: ColdFigures) => number) => median(runs.map(pick));
+      const ms = (t: number) => `${t.toFixed(0)} ms`;
+      console.log(
+        `  ${label.padEnd(28)}${ms(m((f) => f.paint)).padStart(12)}${ms(m((f) => f.shown)).padStart(12)}` +
+          `${ms(m((f) => f.longestTask)).padStart(14)}` +
+          `${`${(m((f) => f.bytes) / 1024).toFixed(0)} KB`.padStart(13)}`,
+      );
+    }
+    console.log('  targets: home shown ≤ 1,000 ms, longest task ≤ 200 ms, transferred ≤ 600 KB');
+  } finally {
+    await blank.close();
+  }
+}
+
 function summary(label: string, times: number[]) {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
@@ -106,6 +192,7 @@ async function main() {
       const w = summary('warm (service worker)', warmTimes);
       console.log(`  warm start takes ${((w / c) * 100).toFixed(0)}% of the cold one`);
     }
+    await printColdFigures(browser, standIn.url);
   } finally {
     await browser.close();
     await standIn.close();
