@@ -7,6 +7,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
 import { startServer } from '../../backend/server';
@@ -173,8 +174,9 @@ const MARKED_STREAM = (text: string) => `new Promise((done) => {
   setTimeout(step, ${CHUNK_MS});
 })`;
 
+// Its browser build, read from the package folder (its exports name the module build only).
 const MARKED_UMD = readFileSync(
-  createRequire(import.meta.url).resolve('marked/lib/marked.umd.js'),
+  join(dirname(createRequire(import.meta.url).resolve('marked/package.json')), 'lib/marked.umd.js'),
   'utf8',
 );
 
