@@ -20,6 +20,8 @@ const CHUNK = 20;
 const CHUNK_MS = 20; // 50 chunks a second
 const THROTTLE = 4;
 const WARM_UP_BYTES = 2_000;
+// Re-parsing the whole answer per chunk is quadratic: past this size it runs for many minutes.
+const MARKED_UP_TO = 20_000;
 
 /** Streams the sample answer at the bench's pace; the warm-up question gets a short one. */
 function pacedEngine(bytes: number): AnswerEngine {
@@ -183,7 +185,7 @@ const MARKED_UMD = readFileSync(
 async function chatScreen(
   browser: Browser,
   bytes: number,
-): Promise<{ chat: Figures; marked: Figures }> {
+): Promise<{ chat: Figures; marked: Figures | null }> {
   const server = await startServer({
     port: 0,
     tokenSecret: tokenSecret(),
@@ -214,6 +216,7 @@ async function chatScreen(
       await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 600_000 });
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
+    if (bytes > MARKED_UP_TO) return { chat, marked: null };
     await page.addScriptTag({ content: MARKED_UMD });
     const marked = await measure(browser, page, async () => {
       const startAt = await page.evaluate(() => performance.now());
@@ -278,7 +281,9 @@ if (!executablePath) {
       );
       const { chat, marked } = await chatScreen(browser, bytes);
       print('chat screen (built app)', chat, bytes);
-      print('marked, whole text per chunk', marked, bytes);
+      if (marked) print('marked, whole text per chunk', marked, bytes);
+      else
+        console.log(`  marked, whole text per chunk    left out above ${MARKED_UP_TO / 1000} KB`);
       print('markdown harness (bare bubble)', await markdownHarness(browser, bytes), bytes);
     }
     console.log(
