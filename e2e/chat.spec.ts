@@ -222,7 +222,7 @@ test('the actions sheet of an older answer, in the light look', async ({ page, c
   await expect
     .poll(async () => Math.abs(844 - ((await sheet.boundingBox())?.y ?? 0) - 844 * 0.25))
     .toBeLessThan(4);
-  expect((await sheet.boundingBox())?.width).toBe(390);
+  expect((await sheet.boundingBox())?.width).toBeCloseTo(390, 1);
   const copyButton = await sheet.getByRole('button', { name: 'Copy', exact: true }).boundingBox();
   expect(copyButton!.y + copyButton!.height).toBeLessThan(844);
   expect(

@@ -64,7 +64,9 @@ test('backend down: the error page, then Retry with the backend back reaches hom
   ).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry' });
   const box = await retry.boundingBox();
-  expect([box?.width, box?.height]).toEqual([160, 40]);
+  // Sub-pixel layout on a 2.6× screen: sizes are compared to a tenth of a pixel.
+  expect(box?.width).toBeCloseTo(160, 1);
+  expect(box?.height).toBeCloseTo(40, 1);
   expect(await retry.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
     'rgb(66, 165, 245)',
   );

@@ -5,6 +5,7 @@
 // machine is answered locally, so the pages never reach out. Prints figures; never fails on them.
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { keepOnLoopback } from '../../harness/keepOnLoopback';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -41,19 +42,6 @@ function pacedEngine(bytes: number): AnswerEngine {
 }
 
 const scheduleMs = (bytes: number) => Math.ceil(bytes / CHUNK) * CHUNK_MS;
-
-// A 1 × 1 picture for every address off this machine (the sample answer's images, video thumbnails).
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function keepOnLoopback(page: Page): Promise<void> {
-  await page.context().route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
-  );
-}
 
 interface TraceEvent {
   name: string;

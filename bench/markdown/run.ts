@@ -3,6 +3,7 @@
 // 20 KB answer streams into a rendered bubble. Prints figures and targets; never fails on them.
 
 import { chromium } from '@playwright/test';
+import { keepOnLoopback } from '../../harness/keepOnLoopback';
 import { marked } from 'marked';
 import { fileURLToPath } from 'node:url';
 import { setLogSinkForTests } from '../../src/core/log';
@@ -172,6 +173,7 @@ async function browserFigure(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await keepOnLoopback(page);
     await page.goto(harness.url);
     await page.waitForFunction(() => '__stream' in window);
     // One short warm-up stream so the figures do not include compiling the code.
