@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { TEST_TOKEN_SECRET } from './scripts/tokenSecret.mjs';
@@ -81,6 +81,39 @@ function ionicSideEffects(id: string): boolean | undefined {
   return IONIC_COMPONENT_MODULE.test(id) ? false : undefined;
 }
 
+// Ionic's React package builds its wrappers in top-level calls without a purity mark and in
+// classes that extend React's, which the bundler must keep as they stand; each then keeps the
+// core component it wraps, drawn or not (the tabs, the router outlet, the back button...).
+// Marking those calls pure, and the classes too (as pure expressions), lets the unused go.
+const IONIC_REACT_INDEX = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const UNMARKED_WRAPPER_CALL =
+  /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+export function markIonicReactPure(code: string): string {
+  const classes = parseAst(code).body.filter(
+    (node) => node.type === 'ClassDeclaration' && node.superClass && node.id,
+  ) as { id: { name: string }; start: number; end: number }[];
+  let out = code;
+  // From the end, so the offsets before each edit stay true.
+  for (const node of classes.reverse()) {
+    const text = out.slice(node.start, node.end);
+    out =
+      out.slice(0, node.start) +
+      `const ${node.id.name} = /*@__PURE__*/ (() => ${text})();` +
+      out.slice(node.end);
+  }
+  return out.replace(UNMARKED_WRAPPER_CALL, '$1/*@__PURE__*/ $2(');
+}
+function ionicReactPureWrappers(): Plugin {
+  return {
+    name: 'orvelle-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: IONIC_REACT_INDEX },
+      handler: (code) => ({ code: markIonicReactPure(code), map: null }),
+    },
+  };
+}
+
 // The name the stand-in reads it under (backend/http/hashedAssets.ts).
 const HASHED_ASSETS_FILE = '.hashed-assets.json';
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
@@ -125,7 +158,7 @@ function precompress(): Plugin {
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.VITEST ? [] : [pwa, precompress()])],
+  plugins: [react(), ...(process.env.VITEST ? [] : [ionicReactPureWrappers(), pwa, precompress()])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),

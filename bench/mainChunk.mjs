@@ -1,5 +1,6 @@
 // The packages that make up the built app's first chunk, largest first: sizes before
 // minifying, as the bundler keeps them after tree shaking. Builds into a temporary folder.
+// `node bench/mainChunk.mjs --files` lists every file of the chunk instead.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,10 @@ function ownerOf(id) {
   return inApp ? `(app) src/${inApp[1]}` : '(other)';
 }
 
-export async function printMainChunkPackages(env) {
+export async function printMainChunkPackages(env, { perFile = false } = {}) {
+  const keyOf = perFile
+    ? (id) => id.replace(/^.*node_modules\//, '').replace(`${process.cwd()}/`, '')
+    : ownerOf;
   const outDir = mkdtempSync(join(tmpdir(), 'orvelle-chunk-'));
   const sizes = new Map();
   Object.assign(process.env, env);
@@ -30,7 +34,7 @@ export async function printMainChunkPackages(env) {
             for (const chunk of Object.values(bundle)) {
               if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
               for (const [id, mod] of Object.entries(chunk.modules)) {
-                sizes.set(ownerOf(id), (sizes.get(ownerOf(id)) ?? 0) + mod.renderedLength);
+                sizes.set(keyOf(id), (sizes.get(keyOf(id)) ?? 0) + mod.renderedLength);
               }
             }
           },
@@ -44,10 +48,19 @@ export async function printMainChunkPackages(env) {
   console.log(
     `Largest parts of the first chunk (before minifying, ${(total / 1024).toFixed(0)} KB)`,
   );
-  for (const [owner, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, SHOWN)) {
+  const sorted = [...sizes].sort((a, b) => b[1] - a[1]).filter(([, size]) => size > 0);
+  for (const [owner, size] of perFile ? sorted : sorted.slice(0, SHOWN)) {
     const share = `${((size / total) * 100).toFixed(1)} %`;
     console.log(
-      `  ${owner.padEnd(34)} ${`${(size / 1024).toFixed(1)} KB`.padStart(10)} ${share.padStart(8)}`,
+      `  ${owner.padEnd(perFile ? 70 : 34)} ${`${(size / 1024).toFixed(1)} KB`.padStart(10)} ${share.padStart(8)}`,
     );
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { tokenSecret } = await import('../scripts/lib.mjs');
+  await printMainChunkPackages(
+    { VITE_TOKEN_SECRET: tokenSecret() },
+    { perFile: process.argv.includes('--files') },
+  );
 }

@@ -17,7 +17,6 @@ import { cacheStore } from './db/cacheStore';
 import { MyApp, startMyApp } from './MyApp';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
-import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { checkRuntimeVersion } from './runtimeVersionGate';
 import { initializeFirebase } from './utils/initializeFirebase';
 import './theme/theme.css';
@@ -46,4 +45,10 @@ function main(): void {
 }
 
 main();
-registerServiceWorker();
+// The worker's set-up waits for the page to have loaded: it competes with nothing the first screen
+// needs.
+window.addEventListener(
+  'load',
+  () => void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker()),
+  { once: true },
+);

@@ -6,9 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
+import { openScreen, screens } from '../../../core/screens';
 import { useBackHandler, useController, useScreenKey } from '../../../core/NavigatorHost';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
-import { HomeMainContent } from '../../home/view/HomeMainContent';
 import { ChatDetailAppBar } from '../components/header/ChatDetailAppBar';
 import { ChatFormattingSectionModal } from '../components/header/ChatFormattingSectionModal';
 import { ChatTextField } from '../components/input/ChatTextField';
@@ -61,7 +61,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
     // A free question may have been the first screen after a fresh start: with nothing hidden to
     // return to, going back lands on a new home screen instead.
     if (args.chatType === ChatType.nonTemplate && homeHiddenTemplateCount() === 0) {
-      navigator.replaceAll(HomeMainContent, {});
+      void openScreen(screens.homeContent, {}, 'replaceAll');
       return true;
     }
     return false;

@@ -3,7 +3,7 @@
 // this screen by the search screen.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '../../../core/navigator';
+import { openScreen, screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryAppBar } from '../components/HistoryAppBar';
 import { HistoryIcon } from '../components/historyIcons';
@@ -12,7 +12,6 @@ import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
 import { leaveHistory, redirectHistoryBack } from './historyNavigation';
-import { HistorySearch } from './HistorySearch';
 import './HistoryList.css';
 
 export const HistoryList = observer(function HistoryList() {
@@ -57,7 +56,7 @@ export const HistoryList = observer(function HistoryList() {
               type="button"
               className="history-bar-button"
               aria-label="Search conversations"
-              onClick={() => navigator.replace(HistorySearch, {})}
+              onClick={() => void openScreen(screens.historySearch, {}, 'replace')}
             >
               <HistoryIcon name="search" />
             </button>

@@ -3,7 +3,7 @@
 // or at once with the keyboard's search key.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { navigator } from '../../../core/navigator';
+import { openScreen, screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryIcon } from '../components/historyIcons';
 import { HistoryListBuilder } from '../components/HistoryListBuilder';
@@ -11,7 +11,6 @@ import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
-import { HistoryList } from './HistoryList';
 import '../components/HistorySkeleton.css';
 import './HistoryList.css';
 
@@ -46,7 +45,7 @@ export const HistorySearch = observer(function HistorySearch() {
 
   const backToList = useCallback(() => {
     resetSearch();
-    navigator.replace(HistoryList, {});
+    void openScreen(screens.historyList, {}, 'replace');
   }, [resetSearch]);
 
   // The system back also lands on a new history list rather than beneath it.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
 import { ChatHistory } from '../../chat/model/ChatHistory';
@@ -25,12 +25,8 @@ beforeEach(() => {
 afterEach(() => registry.resetForTests());
 
 it('opens the conversation in a fresh chat screen, sideways, with its id and position', async () => {
-  await openHistoryConversation('Trip to Lisbon', 'conversation-7', 3, async () => ({
-    ChatDetail,
-  }));
-  await openHistoryConversation('Trip to Lisbon', 'conversation-7', 3, async () => ({
-    ChatDetail,
-  }));
+  await openHistoryConversation('Trip to Lisbon', 'conversation-7', 3, async () => ChatDetail);
+  await openHistoryConversation('Trip to Lisbon', 'conversation-7', 3, async () => ChatDetail);
   const [first, second] = navigator.stack.slice(-2);
   expect(second?.component).toBe(ChatDetail);
   expect(second?.transition).toBe('sideways');
@@ -50,7 +46,7 @@ it('goes back to the home beneath when the user has hidden templates', () => {
   expect(navigator.stack.map((r) => r.component)).toEqual([Home]);
 });
 
-it('replaces the whole stack by a fresh home page when there are none', () => {
+it('replaces the whole stack by a fresh home page when there are none', async () => {
   leaveHistory();
-  expect(navigator.stack.map((r) => r.component)).toEqual([HomePage]);
+  await vi.waitFor(() => expect(navigator.stack.map((r) => r.component)).toEqual([HomePage]));
 });

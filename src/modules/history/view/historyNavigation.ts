@@ -2,11 +2,11 @@
 // screen when the history cannot simply go back.
 import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
+import { openScreen, screens, type ScreenLoader } from '../../../core/screens';
 import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
-import { loadChatDetail, type ChatDetailModule } from '../../chat/view/loadChatDetail';
+import type { ChatDetailArgs } from '../../chat/view/chatDetailArgs';
 import { HomeController } from '../../home/controllers/HomeController';
-import { HomePage } from '../../home/view/HomePage';
 
 /** What the chat screen is opened with for a conversation of the history. */
 export interface HistoryChatArgs {
@@ -19,16 +19,15 @@ export async function openHistoryConversation(
   title: string,
   conversationId: string,
   index: number,
-  load: () => Promise<ChatDetailModule> = loadChatDetail,
+  load: ScreenLoader<ChatDetailArgs> = screens.chat,
 ): Promise<void> {
-  const { ChatDetail } = await load();
   const args: HistoryChatArgs = {
     chatType: ChatType.history,
     title,
     chatHistory: new ChatHistory(conversationId, index),
   };
   // Every push is a new route with its own key, so each opening builds a fresh chat screen.
-  navigator.push(ChatDetail, args, 'sideways');
+  await openScreen(load, args, 'push', 'sideways');
 }
 
 /** The home screen's hidden templates, read for the back rule. */
@@ -44,7 +43,7 @@ export function redirectHistoryBack(): boolean {
   if (hasHiddenTemplates()) return false;
   // The home page, not its content alone: the home controller goes with the old stack, and the
   // page fetches and sorts the templates before it shows the content.
-  navigator.replaceAll(HomePage, {});
+  void openScreen(screens.home, {}, 'replaceAll');
   return true;
 }
 

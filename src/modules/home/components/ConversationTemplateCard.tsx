@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../../core/NavigatorHost';
-import { ChatController } from '../../chat/controllers/ChatController';
 import { ConversationTemplateState } from '../controllers/ConversationTemplateState';
 import { HomeController } from '../controllers/HomeController';
 import type { IConversationTemplate } from '../model/IConversationTemplate';
 import { blurFocus } from '../view/blurFocus';
+import { clearHomeQuestion } from '../view/clearHomeQuestion';
 import { openTemplateChat } from '../view/openTemplateChat';
 import { HomeIcon } from './HomeIcon';
 import { TemplateImage } from './TemplateImage';
@@ -39,7 +39,6 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
   position,
 }: ConversationTemplateCardProps) {
   const home = useController(HomeController);
-  const chat = useController(ChatController);
   const [state] = useState(() => new ConversationTemplateState(home, template));
   const [menuOpen, setMenuOpen] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -54,8 +53,7 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
 
   const open = () => {
     blurFocus();
-    if (chat.messageEditor.text !== '') chat.messageEditor.clear();
-    void openTemplateChat(template);
+    void clearHomeQuestion().then(() => openTemplateChat(template));
   };
   const closeMenu = () => {
     setMenuOpen(false);

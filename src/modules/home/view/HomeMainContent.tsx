@@ -3,25 +3,25 @@
 // free-question chat.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useController } from '../../../core/NavigatorHost';
+import { prefetchScreens } from '../../../core/screens';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import { getConnectivityPort, type ConnectionKind } from '../../../platform/connectivity';
-import { AppReview } from '../components/AppReview';
-import { AppUpdateDialog } from '../components/AppUpdateDialog';
 import { HomeAppBar } from '../components/HomeAppBar';
 import { HomeIcon } from '../components/HomeIcon';
-import { ChatTextField } from '../../chat/components/input/ChatTextField';
-import { ChatController } from '../../chat/controllers/ChatController';
-import { SubmitType } from '../../chat/model/chatEnums';
 import { openHistoryList } from '../../history/view/openHistoryList';
 import { TemplateGrid } from '../components/TemplateGrid';
 import { HomeController } from '../controllers/HomeController';
 import { blurFocus } from './blurFocus';
-import { openFreeQuestionChat } from './openFreeQuestionChat';
 import './HomeMainContent.css';
+
+// Fetched once the templates are drawn: the first screen's code is the header and the cards.
+const deferred = () => import('./HomeDeferredParts');
+const HomeInput = lazy(() => deferred().then((m) => ({ default: m.HomeInput })));
+const HomePrompts = lazy(() => deferred().then((m) => ({ default: m.HomePrompts })));
 
 export const TEXT_NO_INTERNET = 'No Internet Connection';
 export const TEXT_SLOW_INTERNET = 'Slow Internet! Please Restart Your App';
@@ -44,12 +44,11 @@ function useIsConnected(): boolean {
 
 export const HomeMainContent = observer(function HomeMainContent() {
   const home = useController(HomeController);
-  // Asked at every redraw: a chat screen that closes removes the controller, and the input and
-  // the buttons here then work on the newly registered one.
-  const chat = useController(ChatController);
   const [user] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user));
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
+  // The other screens' code, fetched when the app is next idle (after this content is drawn).
+  useEffect(() => prefetchScreens(), []);
 
   // Worked out at each redraw of the whole content, from the values of that moment: a change of
   // the visible list alone redraws only the grid.
@@ -92,7 +91,6 @@ export const HomeMainContent = observer(function HomeMainContent() {
             aria-label="History"
             onClick={() => {
               blurFocus();
-              if (chat.messageEditor.text !== '') chat.messageEditor.clear();
               void openHistoryList();
             }}
           >
@@ -101,12 +99,12 @@ export const HomeMainContent = observer(function HomeMainContent() {
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
       </main>
-      <ChatTextField
-        submitType={SubmitType.view}
-        onOpenChat={(args) => void openFreeQuestionChat(args)}
-      />
-      <AppUpdateDialog />
-      <AppReview />
+      <Suspense fallback={<div className="home-input-placeholder" aria-hidden />}>
+        <HomeInput />
+      </Suspense>
+      <Suspense fallback={null}>
+        <HomePrompts />
+      </Suspense>
     </div>
   );
 });

@@ -1,12 +1,11 @@
 // Opens the free-question chat from the home input.
-import { navigator } from '../../../core/navigator';
+import { openScreen, screens, type ScreenLoader } from '../../../core/screens';
 import type { FreeQuestionChatArgs } from '../../chat/components/input/ChatTextFieldState';
-import { loadChatDetail, type ChatDetailModule } from '../../chat/view/loadChatDetail';
+import type { ChatDetailArgs } from '../../chat/view/chatDetailArgs';
 
 export async function openFreeQuestionChat(
   args: FreeQuestionChatArgs,
-  load: () => Promise<ChatDetailModule> = loadChatDetail,
+  load: ScreenLoader<ChatDetailArgs> = screens.chat,
 ): Promise<void> {
-  const { ChatDetail } = await load();
-  navigator.push(ChatDetail, args);
+  await openScreen(load, args);
 }

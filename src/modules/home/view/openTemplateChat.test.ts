@@ -20,8 +20,8 @@ it('pushes a fresh chat screen with the template each time a card is tapped', as
     undefined,
     ['Hi'],
   );
-  await openTemplateChat(template, async () => ({ ChatDetail }));
-  await openTemplateChat(template, async () => ({ ChatDetail }));
+  await openTemplateChat(template, async () => ChatDetail);
+  await openTemplateChat(template, async () => ChatDetail);
   expect(navigator.stack).toHaveLength(3);
   const [, first, second] = navigator.stack;
   expect(second.component).toBe(ChatDetail);

@@ -1,7 +1,7 @@
 // Opens a template's chat from its card.
-import { navigator } from '../../../core/navigator';
+import { openScreen, screens, type ScreenLoader } from '../../../core/screens';
+import type { ChatDetailArgs } from '../../chat/view/chatDetailArgs';
 import { ChatType } from '../../chat/model/chatEnums';
-import { loadChatDetail, type ChatDetailModule } from '../../chat/view/loadChatDetail';
 import type { IConversationTemplate } from '../model/IConversationTemplate';
 
 export interface TemplateChatArgs {
@@ -13,13 +13,12 @@ export interface TemplateChatArgs {
 /** Each opening is a new route with its own key, so the chat screen starts afresh. */
 export async function openTemplateChat(
   template: IConversationTemplate,
-  load: () => Promise<ChatDetailModule> = loadChatDetail,
+  load: ScreenLoader<ChatDetailArgs> = screens.chat,
 ): Promise<void> {
-  const { ChatDetail } = await load();
   const args: TemplateChatArgs = {
     chatType: ChatType.template,
     title: template.title,
     conversationTemplate: template,
   };
-  navigator.push(ChatDetail, args);
+  await openScreen(load, args);
 }
