@@ -138,6 +138,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -145,23 +146,62 @@ interface TraceEvent {
 // A top-level task's name differs between Chromium versions.
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task on the page's main thread in a Chromium trace, in ms. */
-function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+interface LongestTask {
+  ms: number;
+  /** The task's outermost parts (script, style, layout, paint…), longest first, in ms. */
+  parts: [string, number][];
+}
+
+/** The longest task on the page's main thread in a Chromium trace, and what it spent it on. */
+function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): LongestTask {
   const mains = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of trace.traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
     if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
+    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
   }
   // The page's renderer is the main thread that ran the most tasks during the stream.
-  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return Math.max(0, ...busiest) / 1000;
+  const [thread, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [
+    '',
+    [],
+  ];
+  const task = tasks.reduce<TraceEvent | undefined>(
+    (best, e) => (best && best.dur! >= e.dur! ? best : e),
+    undefined,
+  );
+  if (!task) return { ms: 0, parts: [] };
+  const end = task.ts + task.dur!;
+  const inside = trace.traceEvents
+    .filter(
+      (e) =>
+        e !== task &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        `${e.pid}:${e.tid}` === thread &&
+        e.ts >= task.ts &&
+        e.ts + e.dur <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const parts = new Map<string, number>();
+  let coveredTo = -Infinity;
+  for (const e of inside) {
+    if (e.ts < coveredTo) continue;
+    parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur! / 1000);
+    coveredTo = e.ts + e.dur!;
+  }
+  return {
+    ms: task.dur! / 1000,
+    parts: [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3),
+  };
 }
+
+const partsOf = (task: LongestTask) =>
+  task.parts.map(([name, value]) => `${name} ${value.toFixed(0)}`).join(', ');
 
 async function browserFigure(): Promise<void> {
   const executablePath = findChromium();
@@ -192,7 +232,7 @@ async function browserFigure(): Promise<void> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
-    const longest = longestMainThreadTask(trace);
+    const longest = longestMainThreadTask(trace).ms;
 
     console.log(
       `\nChromium ${browser.version()}, 390 × 844, a 20 KB answer streamed in ${durations.length} chunks of ${CHUNK}:`,
@@ -218,8 +258,8 @@ async function browserFigure(): Promise<void> {
       };
       const task = longestMainThreadTask(badTrace);
       console.log(
-        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task)}` +
-          ` (target ≤ 200 ms: ${task <= 200 ? 'met' : 'missed'})`,
+        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task.ms)}` +
+          ` (target ≤ 200 ms: ${task.ms <= 200 ? 'met' : 'missed'}) — ${partsOf(task)}`,
       );
     }
   } finally {
@@ -311,7 +351,10 @@ function streamFigures(): void {
   }
 }
 
-nodeFigures();
-hostileFigures();
-streamFigures();
+// "--browser" prints the browser figures alone.
+if (!process.argv.includes('--browser')) {
+  nodeFigures();
+  hostileFigures();
+  streamFigures();
+}
 await browserFigure();
