@@ -43,8 +43,9 @@ describe('drawing a long message progressively', () => {
       expect(blocks).toEqual(renderMessage(answer(text)));
       // A slice runs on to the next line break, which is looked for a little way only.
       for (const length of added) expect(length).toBeLessThanOrEqual(SLICE_CHARACTERS + 2_001);
-      // Each task's work follows its slice, not the text drawn before it.
-      expect(Math.max(...steps)).toBeLessThan(40 * SLICE_CHARACTERS);
+      // Each task's work follows its slice, not the text drawn before it (a line that runs on is
+      // resumed, not read again from its start).
+      expect(Math.max(...steps)).toBeLessThan(8 * SLICE_CHARACTERS);
     },
   );
 
