@@ -16,7 +16,7 @@ import {
   YOUTUBE_LINK,
 } from '../../src/modules/chat/utilities/markdown/patterns';
 import { stepsOf } from '../../src/modules/chat/utilities/markdown/workMeter';
-import { sampleAnswer } from '../../src/testing/sampleAnswers';
+import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
 
@@ -243,11 +243,17 @@ async function browserFigure(): Promise<void> {
     console.log(`  longest main-thread task (trace): ${ms(longest)}`);
     console.log(`  target: no main-thread task over 50 ms → ${longest <= 50 ? 'met' : 'missed'}`);
 
-    console.log('\nBad input drawn whole in one bubble (no CPU slowdown):');
     const names = await page.evaluate(
       () => (window as unknown as { __badInputs: string[] }).__badInputs,
     );
-    for (const name of names) {
+    const cdp = await page.context().newCDPSession(page);
+    for (const [rate, name] of [1, 4].flatMap((r) => names.map((n) => [r, n] as const))) {
+      if (name === names[0]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        console.log(
+          `\nBad input drawn whole in one bubble (${rate === 1 ? 'no CPU slowdown' : `CPU ${rate}× slower`}):`,
+        );
+      }
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
       const length = await page.evaluate(
         (n) => (window as unknown as { __showBad: (n: string) => Promise<number> }).__showBad(n),
@@ -262,6 +268,7 @@ async function browserFigure(): Promise<void> {
           ` (target ≤ 200 ms: ${task.ms <= 200 ? 'met' : 'missed'}) — ${partsOf(task)}`,
       );
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     await harness.close();
@@ -335,6 +342,21 @@ function hostileFigures(): void {
   }
 }
 
+function badInputStreams(): void {
+  console.log('\nBad input streamed in 20-character chunks (renderer only, whole stream):');
+  for (const [name, make] of Object.entries(BAD_INPUTS)) {
+    const text = make();
+    // The 1 MB answer streams in 50,000 chunks; its first 200 KB show the trend.
+    const parts = prefixes(text.slice(0, 200_000));
+    const renderer = new MarkdownRenderer();
+    const streamed = stream(parts, (part) => renderer.render(answer(part)));
+    console.log(
+      `  ${pad(name, 20)} ${pad(`${Math.round(parts.at(-1)!.length / 1000)} KB`, 8)}` +
+        ` total ${pad(ms(streamed.total), 14)} max per chunk ${ms(streamed.max)}`,
+    );
+  }
+}
+
 function streamFigures(): void {
   console.log('\nStreams in 20-character chunks, total over the stream:');
   for (const size of [32_000, 128_000]) {
@@ -356,5 +378,6 @@ if (!process.argv.includes('--browser')) {
   nodeFigures();
   hostileFigures();
   streamFigures();
+  badInputStreams();
 }
 await browserFigure();

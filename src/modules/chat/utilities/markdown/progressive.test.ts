@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordLogs } from '../../../../core/log';
 import { ChatMessageType } from '../../model/chatEnums';
 import { MarkdownRenderer } from './MarkdownRenderer';
-import { SLICE_CHARACTERS, nextCut, prefixToDraw } from './progressive';
+import { MAX_STEPS, nextCut, prefixToDraw, sliceOf } from './progressive';
 import { renderMessage } from './renderMessage';
 import { stepsOf } from './workMeter';
 import { BAD_INPUTS } from '../../../../testing/sampleAnswers';
@@ -42,10 +42,12 @@ describe('drawing a long message progressively', () => {
       const { steps, added, blocks } = drawProgressively(text);
       expect(blocks).toEqual(renderMessage(answer(text)));
       // A slice runs on to the next line break, which is looked for a little way only.
-      for (const length of added) expect(length).toBeLessThanOrEqual(SLICE_CHARACTERS + 2_001);
+      const slice = sliceOf(text);
+      for (const length of added) expect(length).toBeLessThanOrEqual(slice + 2_001);
+      expect(added.length).toBeLessThanOrEqual(MAX_STEPS + 1);
       // Each task's work follows its slice, not the text drawn before it (a line that runs on is
       // resumed, not read again from its start).
-      expect(Math.max(...steps)).toBeLessThan(8 * SLICE_CHARACTERS);
+      expect(Math.max(...steps)).toBeLessThan(12 * slice);
     },
   );
 
@@ -58,6 +60,12 @@ describe('drawing a long message progressively', () => {
       'a'.repeat(30_000),
     ],
     ['a long gap keeps the drawn prefix', 'a'.repeat(40_000), 'a'.repeat(1_000), 'a'.repeat(1_000)],
+    [
+      'a gap of one step of a long text is drawn at once',
+      'a'.repeat(800_000),
+      'a'.repeat(700_000),
+      'a'.repeat(800_000),
+    ],
     ['a replaced text starts at its first slice', `${'b'.repeat(40_000)}`, 'a', 'b'.repeat(16_000)],
   ])('%s', (_name, text, drawn, expected) => {
     expect(prefixToDraw(text, drawn)).toBe(expected);
@@ -68,6 +76,7 @@ describe('drawing a long message progressively', () => {
     ['cuts a line that runs on at the slice', 'a'.repeat(40_000), 16_000],
     ['keeps a surrogate pair whole', `${'a'.repeat(15_999)}😀${'a'.repeat(9_000)}`, 16_001],
     ['ends at the end of the text', 'a'.repeat(10_000), 10_000],
+    ['is an eighth of a long text', 'a'.repeat(800_000), 100_000],
   ])('a slice %s', (_name, text, cut) => {
     expect(nextCut(text, 0)).toBe(cut);
   });

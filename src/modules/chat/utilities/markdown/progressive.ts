@@ -3,8 +3,20 @@
 // megabyte. The streaming renderer makes each step cost its slice: it resumes where the previous
 // prefix stopped and hands back unchanged blocks, which the memoised views skip.
 
-/** Characters added per step; a gap up to this size is drawn in one go, as a streamed chunk is. */
+/** Characters added per step at least; a gap up to a step is drawn in one go, as a chunk is. */
 export const SLICE_CHARACTERS = 16_000;
+
+/**
+ * At most this many steps per text. Each step lays out the whole bubble again, so steps of a
+ * fixed size would cost layout time quadratic in the answer (14 s for 1 MB); once the bubble's
+ * blocks keep their layout to themselves, a higher figure makes the steps smaller.
+ */
+export const MAX_STEPS = 8;
+
+/** The characters one step of drawing text adds. */
+export function sliceOf(text: string): number {
+  return Math.max(SLICE_CHARACTERS, Math.ceil(text.length / MAX_STEPS));
+}
 
 /** How far past the slice a line break is looked for, so a slice ends with a complete line. */
 const LINE_BREAK_REACH = 2_000;
@@ -14,7 +26,7 @@ const LINE_BREAK_REACH = 2_000;
  * slice itself on a line that runs on (the renderer resumes a growing line too).
  */
 export function nextCut(text: string, from: number): number {
-  const target = from + SLICE_CHARACTERS;
+  const target = from + sliceOf(text);
   if (target >= text.length) return text.length;
   const lineBreak = text.indexOf('\n', target);
   if (lineBreak >= 0 && lineBreak < target + LINE_BREAK_REACH) return lineBreak + 1;
@@ -31,5 +43,5 @@ export function nextCut(text: string, from: number): number {
 export function prefixToDraw(text: string, drawn: string): string {
   const grew = drawn !== '' && text.length >= drawn.length && text.slice(0, drawn.length) === drawn;
   if (!grew) return text.slice(0, nextCut(text, 0));
-  return text.length - drawn.length <= SLICE_CHARACTERS ? text : drawn;
+  return text.length - drawn.length <= sliceOf(text) ? text : drawn;
 }
