@@ -16,7 +16,7 @@ import {
   YOUTUBE_LINK,
 } from '../../src/modules/chat/utilities/markdown/patterns';
 import { stepsOf } from '../../src/modules/chat/utilities/markdown/workMeter';
-import { sampleAnswer } from '../../src/testing/sampleAnswers';
+import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
 
@@ -138,6 +138,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -145,23 +146,62 @@ interface TraceEvent {
 // A top-level task's name differs between Chromium versions.
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task on the page's main thread in a Chromium trace, in ms. */
-function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+interface LongestTask {
+  ms: number;
+  /** The task's outermost parts (script, style, layout, paint…), longest first, in ms. */
+  parts: [string, number][];
+}
+
+/** The longest task on the page's main thread in a Chromium trace, and what it spent it on. */
+function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): LongestTask {
   const mains = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of trace.traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
     if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
+    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
   }
   // The page's renderer is the main thread that ran the most tasks during the stream.
-  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return Math.max(0, ...busiest) / 1000;
+  const [thread, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [
+    '',
+    [],
+  ];
+  const task = tasks.reduce<TraceEvent | undefined>(
+    (best, e) => (best && best.dur! >= e.dur! ? best : e),
+    undefined,
+  );
+  if (!task) return { ms: 0, parts: [] };
+  const end = task.ts + task.dur!;
+  const inside = trace.traceEvents
+    .filter(
+      (e) =>
+        e !== task &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        `${e.pid}:${e.tid}` === thread &&
+        e.ts >= task.ts &&
+        e.ts + e.dur <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const parts = new Map<string, number>();
+  let coveredTo = -Infinity;
+  for (const e of inside) {
+    if (e.ts < coveredTo) continue;
+    parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur! / 1000);
+    coveredTo = e.ts + e.dur!;
+  }
+  return {
+    ms: task.dur! / 1000,
+    parts: [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3),
+  };
 }
+
+const partsOf = (task: LongestTask) =>
+  task.parts.map(([name, value]) => `${name} ${value.toFixed(0)}`).join(', ');
 
 async function browserFigure(): Promise<void> {
   const executablePath = findChromium();
@@ -192,7 +232,7 @@ async function browserFigure(): Promise<void> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
-    const longest = longestMainThreadTask(trace);
+    const longest = longestMainThreadTask(trace).ms;
 
     console.log(
       `\nChromium ${browser.version()}, 390 × 844, a 20 KB answer streamed in ${durations.length} chunks of ${CHUNK}:`,
@@ -203,11 +243,17 @@ async function browserFigure(): Promise<void> {
     console.log(`  longest main-thread task (trace): ${ms(longest)}`);
     console.log(`  target: no main-thread task over 50 ms → ${longest <= 50 ? 'met' : 'missed'}`);
 
-    console.log('\nBad input drawn whole in one bubble (no CPU slowdown):');
     const names = await page.evaluate(
       () => (window as unknown as { __badInputs: string[] }).__badInputs,
     );
-    for (const name of names) {
+    const cdp = await page.context().newCDPSession(page);
+    for (const [rate, name] of [1, 4].flatMap((r) => names.map((n) => [r, n] as const))) {
+      if (name === names[0]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        console.log(
+          `\nBad input drawn whole in one bubble (${rate === 1 ? 'no CPU slowdown' : `CPU ${rate}× slower`}):`,
+        );
+      }
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
       const length = await page.evaluate(
         (n) => (window as unknown as { __showBad: (n: string) => Promise<number> }).__showBad(n),
@@ -218,10 +264,11 @@ async function browserFigure(): Promise<void> {
       };
       const task = longestMainThreadTask(badTrace);
       console.log(
-        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task)}` +
-          ` (target ≤ 200 ms: ${task <= 200 ? 'met' : 'missed'})`,
+        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task.ms)}` +
+          ` (target ≤ 200 ms: ${task.ms <= 200 ? 'met' : 'missed'}) — ${partsOf(task)}`,
       );
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     await harness.close();
@@ -295,6 +342,21 @@ function hostileFigures(): void {
   }
 }
 
+function badInputStreams(): void {
+  console.log('\nBad input streamed in 20-character chunks (renderer only, whole stream):');
+  for (const [name, make] of Object.entries(BAD_INPUTS)) {
+    const text = make();
+    // The 1 MB answer streams in 50,000 chunks; its first 200 KB show the trend.
+    const parts = prefixes(text.slice(0, 200_000));
+    const renderer = new MarkdownRenderer();
+    const streamed = stream(parts, (part) => renderer.render(answer(part)));
+    console.log(
+      `  ${pad(name, 20)} ${pad(`${Math.round(parts.at(-1)!.length / 1000)} KB`, 8)}` +
+        ` total ${pad(ms(streamed.total), 14)} max per chunk ${ms(streamed.max)}`,
+    );
+  }
+}
+
 function streamFigures(): void {
   console.log('\nStreams in 20-character chunks, total over the stream:');
   for (const size of [32_000, 128_000]) {
@@ -311,7 +373,11 @@ function streamFigures(): void {
   }
 }
 
-nodeFigures();
-hostileFigures();
-streamFigures();
+// "--browser" prints the browser figures alone.
+if (!process.argv.includes('--browser')) {
+  nodeFigures();
+  hostileFigures();
+  streamFigures();
+  badInputStreams();
+}
 await browserFigure();

@@ -46,6 +46,10 @@ async function showBad(name: string): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, 50));
   const text = BAD_INPUTS[name]!();
   flushSync(() => show(text));
+  // A long answer is drawn a slice per task; the bubble is busy until the last slice.
+  while (document.querySelector('.md-content[aria-busy]')) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
   // Let highlighting and layout settle inside the traced window.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   return text.length;

@@ -1,10 +1,19 @@
-import { Component, Fragment, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Fragment,
+  useEffect,
+  useMemo,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { myError } from '../../../../core/log';
 import { CodeBlockView } from './CodeBlockView';
 import { ImageBlockView } from './ImageBlockView';
 import { RichTextView } from './RichTextView';
 import { YouTubeLink } from './YouTubeLink';
 import { MarkdownRenderer } from '../../utilities/markdown/MarkdownRenderer';
+import { nextCut, prefixToDraw } from '../../utilities/markdown/progressive';
 import { _textStyle } from '../../utilities/markdown/renderMessage';
 import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
@@ -80,17 +89,40 @@ class RenderFailureBoundary extends Component<BoundaryProps, { failedText: strin
   }
 }
 
+/**
+ * The prefix of text to draw now. A long text arriving at once is drawn a slice per task, so
+ * a reopened megabyte answer never blocks the page; streamed chunks are drawn as they come.
+ */
+function useProgressiveText(text: string): string {
+  const [drawn, setDrawn] = useState('');
+  const shown = prefixToDraw(text, drawn);
+  // Derived from the previous render's prefix: React renders again at once, before committing.
+  if (shown !== drawn) setDrawn(shown);
+
+  useEffect(() => {
+    if (shown.length >= text.length) return;
+    const timer = setTimeout(() => setDrawn(text.slice(0, nextCut(text, shown.length))), 0);
+    return () => clearTimeout(timer);
+  }, [text, shown]);
+  return shown;
+}
+
 function RenderedContent(props: MessageContentProps) {
   const { text, image, outputFormat, messageType, index, imageCacheKey } = props;
   const [renderer] = useState(() => new MarkdownRenderer());
+  const shown = useProgressiveText(text);
   const blocks = useMemo(
-    () => renderer.render({ text, image, outputFormat, messageType }),
-    [renderer, text, image, outputFormat, messageType],
+    () => renderer.render({ text: shown, image, outputFormat, messageType }),
+    [renderer, shown, image, outputFormat, messageType],
   );
   const base = _textStyle(messageType);
 
   return (
-    <div className={`md-content md-text-${base.tone}`} style={{ fontSize: base.fontSize }}>
+    <div
+      className={`md-content md-text-${base.tone}`}
+      style={{ fontSize: base.fontSize }}
+      aria-busy={shown.length < text.length ? true : undefined}
+    >
       {blocks.map((block, i) => {
         const key = `${i}:${block.kind}`;
         switch (block.kind) {

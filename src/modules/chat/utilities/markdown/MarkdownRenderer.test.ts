@@ -54,6 +54,34 @@ describe('MarkdownRenderer', () => {
     expectStreamMatchesFullRenders(text, chunk);
   });
 
+  it.each([
+    [
+      'marks and links',
+      'with *marks*, **bold** [a](https://x.example/) ![i](https://x.example/i.png) `c` ~~s~~ ',
+    ],
+    ['"[a](" that never closes', '[a]('],
+    ['"![a](" and a late ")"', '![a](['],
+    ['runs of asterisks', '*a**b***c '],
+    ['tildes and backticks', '~~a`~'],
+    ['line terminators inside the line', '*a\r[b](c\u2028`d'],
+  ])(
+    'a single line of %s, streamed in random chunks, renders like a full rendering',
+    (_n, unit) => {
+      // Long enough that the line is cut into several groups of spans.
+      const text = `# Title\n${unit.repeat(Math.ceil(3000 / unit.length))}`;
+      let seed = unit.length;
+      const renderer = new MarkdownRenderer();
+      for (let end = 0; end < text.length;) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        end = Math.min(text.length, end + 1 + (seed % 40));
+        const prefix = text.slice(0, end);
+        expect(renderer.render(answer(prefix)), `prefix of ${end}`).toEqual(
+          renderMessage(answer(prefix)),
+        );
+      }
+    },
+  );
+
   it('follows a text that changes other than by growing', () => {
     const renderer = new MarkdownRenderer();
     const texts = [

@@ -22,12 +22,18 @@ class GrowingRichText {
   ) {
     this.parser = new LineParser(cellsLeft);
     this.lineStart = start;
+    this.searchedTo = start;
     this.cellsLeft = cellsLeft;
   }
 
+  /** How far the last line has been searched for a line break. */
+  private searchedTo: number;
+
   /** The block for text[start, end); `final` when the paragraph can no longer grow. */
   block(text: string, end: number, final: boolean): RichTextBlock {
-    this.lineStart = feedLines(this.parser, text, this.lineStart, end);
+    const searched = Math.min(this.searchedTo, end);
+    this.lineStart = feedLines(this.parser, text, this.lineStart, end, searched);
+    this.searchedTo = end;
     const { chunks, cellsLeft } = this.parser.snapshot(text.slice(this.lineStart, end), final);
     this.cellsLeft = cellsLeft;
     return { kind: 'richText', text: text.slice(this.start, end), chunks };

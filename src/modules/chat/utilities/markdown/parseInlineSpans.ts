@@ -1,6 +1,7 @@
-import { findInlineMatches, type InlineMatch } from './inlineScanner';
+import { InlineScan, findInlineMatches, type InlineMatch } from './inlineScanner';
 import { INLINE_TRIGGER } from './patterns';
 import { safeImageUrl, safeLinkUrl } from './safeUrl';
+import { addSteps } from './workMeter';
 import type { LineSpan, SpanStyle } from './markdownTypes';
 
 const BOLD_ITALIC: SpanStyle = { bold: true, italic: true };
@@ -50,4 +51,75 @@ export function parseInlineSpans(line: string): LineSpan[] {
   }
   if (c < line.length) spans.push({ kind: 'text', text: line.slice(c) });
   return spans;
+}
+
+/**
+ * Spans per group: a line with more spans is drawn as several groups, so that a line growing for
+ * hundreds of kilobytes redraws its last group only.
+ */
+export const SPANS_PER_GROUP = 256;
+
+const NEWLINE: LineSpan = { kind: 'text', text: '\n' };
+
+/** Spans cut into groups of SPANS_PER_GROUP; none at all is one empty group when `keepEmpty`. */
+function inGroups(spans: LineSpan[], keepEmpty: boolean): LineSpan[][] {
+  if (spans.length <= SPANS_PER_GROUP) return spans.length > 0 || keepEmpty ? [spans] : [];
+  const groups: LineSpan[][] = [];
+  for (let i = 0; i < spans.length; i += SPANS_PER_GROUP) {
+    groups.push(spans.slice(i, i + SPANS_PER_GROUP));
+  }
+  addSteps(groups.length);
+  return groups;
+}
+
+/** The spans of an ordinary line in groups, followed by a line break when `newline` is set. */
+export function inlineGroups(line: string, newline: boolean): LineSpan[][] {
+  const spans = parseInlineSpans(line);
+  if (newline) spans.push(NEWLINE);
+  return inGroups(spans, true);
+}
+
+/**
+ * An ordinary line that grows, as the last line of a streaming answer does. Every call gives what
+ * inlineGroups gives for the line; the spans of settled matches are made once and their full
+ * groups handed back as the same arrays, so a chunk costs the line's unsettled end.
+ */
+export class GrowingInlineLine {
+  private readonly scan = new InlineScan();
+  private readonly settled: LineSpan[] = [];
+  private readonly full: LineSpan[][] = [];
+  private matches = 0;
+  /** Where the text after the last settled match starts. */
+  private c = 0;
+  length = 0;
+
+  /** The groups of line, which must extend the line given last. */
+  groups(line: string, newline: boolean): readonly (readonly LineSpan[])[] {
+    this.length = line.length;
+    const matches = this.scan.scan(line);
+    const settledCount = this.scan.settled;
+    for (; this.matches < settledCount; this.matches++) {
+      const match = matches[this.matches]!;
+      if (this.c < match.start)
+        this.settled.push({ kind: 'text', text: line.slice(this.c, match.start) });
+      this.settled.push(spanOf(line, match));
+      this.c = match.end;
+    }
+    while (this.settled.length >= (this.full.length + 1) * SPANS_PER_GROUP) {
+      const from = this.full.length * SPANS_PER_GROUP;
+      this.full.push(this.settled.slice(from, from + SPANS_PER_GROUP));
+    }
+    const rest = this.settled.slice(this.full.length * SPANS_PER_GROUP);
+    let c = this.c;
+    for (let m = settledCount; m < matches.length; m++) {
+      const match = matches[m]!;
+      if (c < match.start) rest.push({ kind: 'text', text: line.slice(c, match.start) });
+      rest.push(spanOf(line, match));
+      c = match.end;
+    }
+    if (c < line.length) rest.push({ kind: 'text', text: line.slice(c) });
+    if (newline) rest.push(NEWLINE);
+    addSteps(rest.length + this.full.length);
+    return [...this.full, ...inGroups(rest, this.full.length === 0)];
+  }
 }

@@ -1,6 +1,6 @@
 import { _addTableToSpans, fitRow, isTableSeparator, tableCells } from './addTableToSpans';
 import { MESSAGE_LIMITS, type Budget } from './limits';
-import { parseInlineSpans } from './parseInlineSpans';
+import { GrowingInlineLine, inlineGroups, parseInlineSpans } from './parseInlineSpans';
 import { addSteps } from './workMeter';
 import type { GroupChunk, InlineSpan, LineSpan, SpanGroup } from './markdownTypes';
 
@@ -19,19 +19,37 @@ function headingLevel(line: string): { level: number; rest: string } {
   return { level, rest };
 }
 
-/** What one line that is not part of a table contributes (heading, quote or ordinary line). */
-function lineGroup(line: string, multiLine: boolean): readonly LineSpan[] {
+/** A heading's or a quote's one span, or undefined for an ordinary line. */
+function wholeLineSpan(line: string): LineSpan | undefined {
   const { level, rest } = headingLevel(line);
   if (level > 0) {
-    return [{ kind: 'text', text: `${rest}\n`, style: { bold: true, fontSize: 24 - 2 * level } }];
+    return { kind: 'text', text: `${rest}\n`, style: { bold: true, fontSize: 24 - 2 * level } };
   }
   if (line.startsWith('>')) {
     const text = `  ${line.slice(1).trim()}\n`;
-    return [{ kind: 'text', text, style: { italic: true, tone: 'quote' } }];
+    return { kind: 'text', text, style: { italic: true, tone: 'quote' } };
   }
-  const spans = parseInlineSpans(line);
-  if (multiLine) spans.push(NEWLINE);
-  return spans;
+  return undefined;
+}
+
+/** What a table cell holds: the line parser's output for one line, without a line break. */
+function cellSpans(cell: string): readonly LineSpan[] {
+  const whole = wholeLineSpan(cell);
+  return whole ? [whole] : parseInlineSpans(cell);
+}
+
+/**
+ * What one line that is not part of a table contributes (heading, quote or ordinary line): one
+ * group, or several for an ordinary line of many spans. A growing last line is read by `growing`.
+ */
+function lineGroups(
+  line: string,
+  multiLine: boolean,
+  growing?: GrowingInlineLine,
+): readonly SpanGroup[] {
+  const whole = wholeLineSpan(line);
+  if (whole) return [[whole]];
+  return growing ? growing.groups(line, multiLine) : inlineGroups(line, multiLine);
 }
 
 /** A row line shown as text because the message has no table cells left for it. */
@@ -55,7 +73,7 @@ class TableBuilder {
     const cost = header.length + (this.rows.length === 0 ? header.length : 0);
     if (cost > budget.cellsLeft) return undefined;
     budget.cellsLeft -= cost;
-    return fitRow(tableCells(line), header.length, log).map((cell) => lineGroup(cell, false));
+    return fitRow(tableCells(line), header.length, log).map(cellSpans);
   }
 
   private built: { rows: number; last: Row | undefined; group: SpanGroup } | undefined;
@@ -82,6 +100,8 @@ export class LineParser {
   private table: TableBuilder | undefined;
   private lines = 0;
   private readonly budget: Budget;
+  /** The last line as the snapshots read it, while it grows; it becomes the next fed line. */
+  private open: GrowingInlineLine | undefined;
 
   constructor(cellsLeft: number = MESSAGE_LIMITS.tableCells) {
     this.budget = { cellsLeft };
@@ -90,18 +110,23 @@ export class LineParser {
   /** A complete line: one followed by a line break. */
   feedLine(line: string): void {
     this.lines++;
-    this.take(line, true, true, this.budget, (group) => this.push(group));
+    const growing = this.openFor(line);
+    this.open = undefined;
+    this.take(line, true, true, this.budget, (group) => this.push(group), growing);
   }
 
   /**
    * The spans of what was fed followed by lastLine (the text after the last line break), and
    * the cells left after them. Nothing is changed: the next line may still extend lastLine.
+   * The text must only grow: lastLine, and the next line fed, extend the lastLine given before.
    */
   snapshot(lastLine: string, log: boolean): { chunks: GroupChunk[]; cellsLeft: number } {
     const extra: SpanGroup[] = [];
     const budget = { ...this.budget };
     const saved = this.saveTable();
-    this.take(lastLine, this.lines > 0, log, budget, (group) => extra.push(group));
+    this.open = this.openFor(lastLine) ?? new GrowingInlineLine();
+    const emit = (group: SpanGroup) => extra.push(group);
+    this.take(lastLine, this.lines > 0, log, budget, emit, this.open);
     if (this.table && !this.table.full) {
       const group = this.table.group();
       if (group.length > 0) extra.push(group);
@@ -122,6 +147,11 @@ export class LineParser {
     return { chunks, cellsLeft: budget.cellsLeft };
   }
 
+  /** The growing reading of line, when the last snapshot read the start of it. */
+  private openFor(line: string): GrowingInlineLine | undefined {
+    return this.open && this.open.length <= line.length ? this.open : undefined;
+  }
+
   private push(group: SpanGroup): void {
     this.current.push(group);
     if (this.current.length === GROUPS_PER_CHUNK) {
@@ -136,6 +166,7 @@ export class LineParser {
     log: boolean,
     budget: Budget,
     emit: (group: SpanGroup) => void,
+    growing?: GrowingInlineLine,
   ): void {
     const isRow = line.startsWith('|');
     if (this.table && !isRow) {
@@ -150,7 +181,7 @@ export class LineParser {
       this.tableRow(line, log, budget, emit);
       return;
     }
-    emit(lineGroup(line, multiLine));
+    for (const group of lineGroups(line, multiLine, growing)) emit(group);
   }
 
   private tableRow(
@@ -198,16 +229,27 @@ export class LineParser {
   }
 }
 
-/** Feeds every complete line of text[from, to) to the parser; returns where the last line starts. */
-export function feedLines(parser: LineParser, text: string, from: number, to: number): number {
+/**
+ * Feeds every complete line of text[from, to) to the parser; returns where the last line starts.
+ * No line break lies in text[from, searchedFrom): a growing line is not searched again.
+ */
+export function feedLines(
+  parser: LineParser,
+  text: string,
+  from: number,
+  to: number,
+  searchedFrom = from,
+): number {
   let start = from;
+  let searchFrom = Math.max(from, searchedFrom);
   for (;;) {
-    const lineBreak = text.indexOf('\n', start);
+    const lineBreak = text.indexOf('\n', searchFrom);
     if (lineBreak < 0 || lineBreak >= to) break;
     parser.feedLine(text.slice(start, lineBreak));
     start = lineBreak + 1;
+    searchFrom = start;
   }
-  addSteps(to - from);
+  addSteps(to - Math.max(from, searchedFrom));
   return start;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isLineTerminator, isSpace } from './charClasses';
-import { findInlineMatches } from './inlineScanner';
+import { InlineScan, findInlineMatches } from './inlineScanner';
 import { INLINE_PATTERNS, YOUTUBE_LINK } from './patterns';
 import { YouTubeScanner, findYouTubeLinks } from './youTubeScanner';
 
@@ -67,6 +67,27 @@ describe('findInlineMatches', () => {
   ])('accepts what the regular expressions accept: %s', (_name, alphabet) => {
     for (const line of randomTexts(alphabet, 4000, 24)) {
       expect(inlineByScanner(line), JSON.stringify(line)).toEqual(inlineByRegex(line));
+    }
+  });
+
+  it.each([
+    ['emphasis', '**a*b\r '],
+    ['strike and code', '~~`a\r '],
+    ['links and images', '[]()!a\r'],
+    ['everything', '*~`[]()!a\r\u2028 '],
+  ])('accepts the same on every prefix of a growing line: %s', (_name, alphabet) => {
+    for (const [n, line] of randomTexts(alphabet, 600, 40, 3).entries()) {
+      const scan = new InlineScan();
+      // Growing by one character, then by a few at a time.
+      for (let end = 0; end <= line.length; end += 1 + (n % 3) * (end % 4)) {
+        const prefix = line.slice(0, end);
+        const matches = scan.scan(prefix).map((m) => {
+          const groups = [prefix.slice(m.g1[0], m.g1[1])];
+          if (m.g2) groups.push(prefix.slice(m.g2[0], m.g2[1]));
+          return `${m.kind}@${m.start}-${m.end}:${groups.join('|')}`;
+        });
+        expect(matches, JSON.stringify(prefix)).toEqual(inlineByRegex(prefix));
+      }
     }
   });
 });

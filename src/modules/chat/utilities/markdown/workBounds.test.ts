@@ -69,6 +69,25 @@ describe('work bounds', () => {
       return { steps, length: text.length };
     });
   });
+
+  // A chunk of a line that never breaks costs its own text, the line's last group of spans and a
+  // reference per group before it: far from the whole line read again per chunk (over 1,500
+  // steps a character at this size).
+  it.each([
+    ['marks and links', 'with *marks*, [a](https://x.example/) and `c` '],
+    ['"[a](" that never closes', '[a]('],
+    ['lone asterisks', 'a * b ** c '],
+    ['"~~a`"', '~~a`'],
+  ])('a stream of one line that never breaks stays near linear: %s', (_name, unit) => {
+    const text = repeat(unit, 64_000);
+    const renderer = new MarkdownRenderer();
+    const steps = stepsOf(() => {
+      for (let end = 20; end < text.length + 20; end += 20) {
+        renderer.render(answer(text.slice(0, end)));
+      }
+    });
+    expect(steps / text.length).toBeLessThan(30);
+  });
 });
 
 describe('what one message can make', () => {

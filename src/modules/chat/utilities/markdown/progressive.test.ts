@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordLogs } from '../../../../core/log';
+import { ChatMessageType } from '../../model/chatEnums';
+import { MarkdownRenderer } from './MarkdownRenderer';
+import { MAX_STEPS, nextCut, prefixToDraw, sliceOf } from './progressive';
+import { renderMessage } from './renderMessage';
+import { stepsOf } from './workMeter';
+import { BAD_INPUTS } from '../../../../testing/sampleAnswers';
+import type { Block } from './markdownTypes';
+
+const answer = (text: string) => ({ text, messageType: ChatMessageType.receiver });
+
+/** What a bubble does with a text that arrives whole: one drawn prefix per task until the end. */
+function drawProgressively(text: string) {
+  const renderer = new MarkdownRenderer();
+  const steps: number[] = [];
+  const added: number[] = [];
+  let drawn = '';
+  let blocks: readonly Block[] = [];
+  for (let task = 0; ; task++) {
+    if (task > text.length) throw new Error('the drawing never ends');
+    const shown = prefixToDraw(text, drawn);
+    added.push(shown.length - drawn.length);
+    steps.push(stepsOf(() => (blocks = renderer.render(answer(shown)))));
+    if (shown.length === text.length) break;
+    drawn = text.slice(0, nextCut(text, shown.length));
+  }
+  return { steps, added, blocks };
+}
+
+describe('drawing a long message progressively', () => {
+  let logs: ReturnType<typeof recordLogs>;
+  beforeEach(() => {
+    logs = recordLogs();
+  });
+  afterEach(() => logs.stop());
+
+  it.each(Object.entries(BAD_INPUTS))(
+    '%s ends drawn exactly as a whole rendering, each task bounded by its slice',
+    (_name, make) => {
+      const text = make();
+      const { steps, added, blocks } = drawProgressively(text);
+      expect(blocks).toEqual(renderMessage(answer(text)));
+      // A slice runs on to the next line break, which is looked for a little way only.
+      const slice = sliceOf(text);
+      for (const length of added) expect(length).toBeLessThanOrEqual(slice + 2_001);
+      expect(added.length).toBeLessThanOrEqual(MAX_STEPS + 1);
+      // Each task's work follows its slice, not the text drawn before it (a line that runs on is
+      // resumed, not read again from its start).
+      expect(Math.max(...steps)).toBeLessThan(12 * slice);
+    },
+  );
+
+  it.each([
+    ['a short text is drawn at once', 'hello', '', 'hello'],
+    [
+      'a streamed chunk is drawn at once',
+      'a'.repeat(30_000),
+      'a'.repeat(29_980),
+      'a'.repeat(30_000),
+    ],
+    ['a long gap keeps the drawn prefix', 'a'.repeat(40_000), 'a'.repeat(1_000), 'a'.repeat(1_000)],
+    [
+      'a gap of one step of a long text is drawn at once',
+      'a'.repeat(800_000),
+      'a'.repeat(700_000),
+      'a'.repeat(800_000),
+    ],
+    ['a replaced text starts at its first slice', `${'b'.repeat(40_000)}`, 'a', 'b'.repeat(16_000)],
+  ])('%s', (_name, text, drawn, expected) => {
+    expect(prefixToDraw(text, drawn)).toBe(expected);
+  });
+
+  it.each([
+    ['ends after a line break past the slice', `${'a'.repeat(16_500)}\nrest`, 16_501],
+    ['cuts a line that runs on at the slice', 'a'.repeat(40_000), 16_000],
+    ['keeps a surrogate pair whole', `${'a'.repeat(15_999)}😀${'a'.repeat(9_000)}`, 16_001],
+    ['ends at the end of the text', 'a'.repeat(10_000), 10_000],
+    ['is an eighth of a long text', 'a'.repeat(800_000), 100_000],
+  ])('a slice %s', (_name, text, cut) => {
+    expect(nextCut(text, 0)).toBe(cut);
+  });
+});

@@ -1,0 +1,47 @@
+// A message far longer than a stream chunk (a reopened chat, a stored answer) is drawn as a
+// sequence of growing prefixes, one slice per task, so no single task parses and mounts a
+// megabyte. The streaming renderer makes each step cost its slice: it resumes where the previous
+// prefix stopped and hands back unchanged blocks, which the memoised views skip.
+
+/** Characters added per step at least; a gap up to a step is drawn in one go, as a chunk is. */
+export const SLICE_CHARACTERS = 16_000;
+
+/**
+ * At most this many steps per text. Each step lays out the whole bubble again, so steps of a
+ * fixed size would cost layout time quadratic in the answer (14 s for 1 MB); once the bubble's
+ * blocks keep their layout to themselves, a higher figure makes the steps smaller.
+ */
+export const MAX_STEPS = 8;
+
+/** The characters one step of drawing text adds. */
+export function sliceOf(text: string): number {
+  return Math.max(SLICE_CHARACTERS, Math.ceil(text.length / MAX_STEPS));
+}
+
+/** How far past the slice a line break is looked for, so a slice ends with a complete line. */
+const LINE_BREAK_REACH = 2_000;
+
+/**
+ * Where the prefix after `from` ends: after the first line break past one slice, or at the
+ * slice itself on a line that runs on (the renderer resumes a growing line too).
+ */
+export function nextCut(text: string, from: number): number {
+  const target = from + sliceOf(text);
+  if (target >= text.length) return text.length;
+  const lineBreak = text.indexOf('\n', target);
+  if (lineBreak >= 0 && lineBreak < target + LINE_BREAK_REACH) return lineBreak + 1;
+  // Never split a surrogate pair: the half would be drawn as a replacement character.
+  const code = text.charCodeAt(target - 1);
+  return code >= 0xd800 && code <= 0xdbff ? target + 1 : target;
+}
+
+/**
+ * The prefix of text to draw now, given the prefix drawn last. A text that grows by a slice or
+ * less is drawn whole; one that grows by more keeps the drawn prefix (the next step extends it);
+ * any other text starts again from its first slice.
+ */
+export function prefixToDraw(text: string, drawn: string): string {
+  const grew = drawn !== '' && text.length >= drawn.length && text.slice(0, drawn.length) === drawn;
+  if (!grew) return text.slice(0, nextCut(text, 0));
+  return text.length - drawn.length <= sliceOf(text) ? text : drawn;
+}
