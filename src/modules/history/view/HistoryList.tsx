@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryAppBar } from '../components/HistoryAppBar';
-import { HistoryIcon } from '../components/historyIcons';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
@@ -14,6 +13,7 @@ import { HistoryListController } from '../controllers/HistoryListController';
 import { leaveHistory, redirectHistoryBack } from './historyNavigation';
 import { HistorySearch } from './HistorySearch';
 import './HistoryList.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export const HistoryList = observer(function HistoryList() {
   const controller = useController(HistoryListController);
@@ -59,7 +59,7 @@ export const HistoryList = observer(function HistoryList() {
               aria-label="Search conversations"
               onClick={() => navigator.replace(HistorySearch, {})}
             >
-              <HistoryIcon name="search" />
+              <Icon name="search" />
             </button>
           )
         }

@@ -12,7 +12,6 @@ import { getConnectivityPort, type ConnectionKind } from '../../../platform/conn
 import { AppReview } from '../components/AppReview';
 import { AppUpdateDialog } from '../components/AppUpdateDialog';
 import { HomeAppBar } from '../components/HomeAppBar';
-import { HomeIcon } from '../components/HomeIcon';
 import { ChatTextField } from '../../chat/components/input/ChatTextField';
 import { ChatController } from '../../chat/controllers/ChatController';
 import { SubmitType } from '../../chat/model/chatEnums';
@@ -22,6 +21,7 @@ import { HomeController } from '../controllers/HomeController';
 import { blurFocus } from './blurFocus';
 import { openFreeQuestionChat } from './openFreeQuestionChat';
 import './HomeMainContent.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export const TEXT_NO_INTERNET = 'No Internet Connection';
 export const TEXT_SLOW_INTERNET = 'Slow Internet! Please Restart Your App';
@@ -84,7 +84,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
             aria-pressed={showHiddenTemplates}
             onClick={toggleHidden}
           >
-            <HomeIcon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
+            <Icon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
           </button>
           <button
             type="button"
@@ -96,7 +96,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
               void openHistoryList();
             }}
           >
-            <HomeIcon name="history" />
+            <Icon name="history" />
           </button>
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
