@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
+import { CLASSIC } from './classicGlyphs';
 import './Icon.css';
 
 // The Material Symbols glyphs the app draws, as SVG paths (960-unit grid, weight 400, unfilled):
 // only these, instead of an icon font of several megabytes. Rounded is the app's style; the few
-// glyphs drawn outlined keep their own shapes.
+// glyphs drawn outlined keep their own shapes. The screens drawn with the classic filled set take
+// theirs from `CLASSIC` (24-unit grid).
 
 const ROUNDED = {
   arrow_drop_down:
@@ -63,36 +65,41 @@ const OUTLINED = {
   star: 'M354-287 480-363 606-286 573-430 684-526 538-539 480-675 422-540 276-527 387-430ZM233-120 298-401 80-590 368-615 480-880 592-615 880-590 662-401 727-120 480-269ZM480-470Z',
 } as const;
 
-export type IconName = keyof typeof ROUNDED | keyof typeof OUTLINED;
+export type IconName = keyof typeof ROUNDED | keyof typeof OUTLINED | keyof typeof CLASSIC;
+
+const rounded: Record<string, string> = ROUNDED;
+const drawnOutlined: Record<string, string> = OUTLINED;
+const classic: Record<string, string> = CLASSIC;
 
 /**
- * A glyph at the text's size (1em, so a `font-size` on it or its parent sizes it) in the text's
- * colour. Decorative: the control around it carries the name.
+ * A glyph at the text's size (1em, so a `font-size` on it or its parent sizes it; `size` sets it
+ * in pixels) in the text's colour. Decorative: the control around it carries the name.
  */
 export function Icon({
   name,
   outlined = false,
+  size,
   className = '',
   style,
 }: {
   name: IconName;
   outlined?: boolean;
+  size?: number;
   className?: string;
   style?: CSSProperties;
 }) {
-  const rounded = ROUNDED as Record<string, string>;
-  const drawnOutlined = OUTLINED as Record<string, string>;
-  const d =
+  const symbol =
     (outlined ? drawnOutlined[name] : rounded[name]) ?? rounded[name] ?? drawnOutlined[name];
+  const sized = size === undefined ? style : { fontSize: `${size}px`, ...style };
   return (
     <svg
       className={`icon ${className}`}
-      viewBox="0 -960 960 960"
-      style={style}
+      viewBox={symbol === undefined ? '0 0 24 24' : '0 -960 960 960'}
+      style={sized}
       aria-hidden="true"
       focusable="false"
     >
-      <path d={d} />
+      <path d={symbol ?? classic[name]} />
     </svg>
   );
 }

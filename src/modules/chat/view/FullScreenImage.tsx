@@ -1,10 +1,10 @@
 // A question's picture on a page of its own. A swipe that ends moving right closes the page.
 import { useRef, useState, type PointerEvent } from 'react';
 import { navigator } from '../../../core/navigator';
-import { ChatIcon } from '../components/icons/ChatIcon';
 import { cachedUrlFor, objectUrlOf } from '../components/markdown/imageSources';
 import type { ChatImage } from '../model/chatEnums';
 import './FullScreenImage.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export interface FullScreenImageProps {
   image: ChatImage;
@@ -49,7 +49,7 @@ export function FullScreenImage({ image, index, imageCacheKey }: FullScreenImage
           aria-label="Back"
           onClick={() => navigator.pop()}
         >
-          <ChatIcon name="back" />
+          <Icon name="back" />
         </button>
       </header>
       <main
@@ -66,7 +66,7 @@ export function FullScreenImage({ image, index, imageCacheKey }: FullScreenImage
             aria-label="Image could not be loaded"
             className="full-screen-image-error"
           >
-            <ChatIcon name="error" size={48} />
+            <Icon name="errorOutline" size={48} />
           </div>
         ) : (
           <>

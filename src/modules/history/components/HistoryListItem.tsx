@@ -10,8 +10,8 @@ import type { IChatConversation } from '../../chat/model/IChatConversation';
 import { HistoryListController } from '../controllers/HistoryListController';
 import { openHistoryConversation } from '../view/historyNavigation';
 import { historyDate } from './historyDate';
-import { HistoryIcon, type HistoryIconName } from './historyIcons';
 import './HistoryListItem.css';
+import { Icon, type IconName } from '../../../components/icons/Icon';
 
 export const TEXT_ENTRY_BUSY = 'Sorry, something went wrong.';
 export const TEXT_BEING_DELETED = 'The conversation is being deleted.';
@@ -29,7 +29,7 @@ export function displayTitleOf(title: string): string {
   return title.replace(/[\s]+/g, ' ').trim();
 }
 
-const MENU: { label: string; value: MenuValue; icon: HistoryIconName }[] = [
+const MENU: { label: string; value: MenuValue; icon: IconName }[] = [
   { label: 'Edit Title', value: 'edit', icon: 'edit' },
   { label: 'Export conversation', value: 'export', icon: 'download' },
   { label: 'Delete conversation', value: 'delete', icon: 'delete' },
@@ -164,7 +164,7 @@ export const HistoryListItem = observer(function HistoryListItem({
       <JumpingDots label="Working on the conversation" />
     ) : (
       <span className="history-item-more-idle" aria-hidden="true">
-        <HistoryIcon name="more" />
+        <Icon name="more" />
       </span>
     );
   } else if (isUpdating) {
@@ -176,7 +176,7 @@ export const HistoryListItem = observer(function HistoryListItem({
           aria-label="Cancel editing"
           onClick={closeEditor}
         >
-          <HistoryIcon name="close" />
+          <Icon name="close" />
         </button>
         {hasEditText && (
           <button
@@ -185,7 +185,7 @@ export const HistoryListItem = observer(function HistoryListItem({
             aria-label="Save title"
             onClick={() => void confirmEditor()}
           >
-            <HistoryIcon name="check" />
+            <Icon name="check" />
           </button>
         )}
       </>
@@ -199,7 +199,7 @@ export const HistoryListItem = observer(function HistoryListItem({
         aria-haspopup="menu"
         onClick={(e) => setMenuEvent(e.nativeEvent)}
       >
-        <HistoryIcon name="more" />
+        <Icon name="more" />
       </button>
     );
   }
@@ -214,7 +214,7 @@ export const HistoryListItem = observer(function HistoryListItem({
           aria-pressed={isPinned}
           onClick={() => void togglePin()}
         >
-          <HistoryIcon name={isPinned ? 'pinFilled' : 'pinOutlined'} />
+          <Icon name={isPinned ? 'pinFilled' : 'pinOutlined'} />
         </button>
         <div className="history-item-middle">
           {isUpdating ? (
@@ -261,7 +261,7 @@ export const HistoryListItem = observer(function HistoryListItem({
               onClick={() => choose(item.value)}
             >
               <span>{item.label}</span>
-              <HistoryIcon name={item.icon} size={20} />
+              <Icon name={item.icon} size={20} />
             </button>
           ))}
         </div>

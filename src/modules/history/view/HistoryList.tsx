@@ -6,13 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openScreen, screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryAppBar } from '../components/HistoryAppBar';
-import { HistoryIcon } from '../components/historyIcons';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
 import { leaveHistory, redirectHistoryBack } from './historyNavigation';
 import './HistoryList.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export const HistoryList = observer(function HistoryList() {
   const controller = useController(HistoryListController);
@@ -58,7 +58,7 @@ export const HistoryList = observer(function HistoryList() {
               aria-label="Search conversations"
               onClick={() => void openScreen(screens.historySearch, {}, 'replace')}
             >
-              <HistoryIcon name="search" />
+              <Icon name="search" />
             </button>
           )
         }

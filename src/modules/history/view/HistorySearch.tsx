@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { openScreen, screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
-import { HistoryIcon } from '../components/historyIcons';
 import { HistoryListBuilder } from '../components/HistoryListBuilder';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
@@ -13,6 +12,7 @@ import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
 import '../components/HistorySkeleton.css';
 import './HistoryList.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export const SEARCH_DELAY_MS = 2000;
 
@@ -117,7 +117,7 @@ export const HistorySearch = observer(function HistorySearch() {
     <div className="history-screen" data-testid="history-search">
       <header className="history-app-bar">
         <button type="button" className="history-bar-button" aria-label="Back" onClick={backToList}>
-          <HistoryIcon name="back" />
+          <Icon name="back" />
         </button>
         <form className="history-search-field" role="search" onSubmit={submit}>
           <input
@@ -140,7 +140,7 @@ export const HistorySearch = observer(function HistorySearch() {
               aria-label="Clear search"
               onClick={clear}
             >
-              <HistoryIcon name="close" />
+              <Icon name="close" />
             </button>
           )}
         </form>

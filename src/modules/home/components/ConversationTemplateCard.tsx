@@ -9,9 +9,9 @@ import type { IConversationTemplate } from '../model/IConversationTemplate';
 import { blurFocus } from '../view/blurFocus';
 import { clearHomeQuestion } from '../view/clearHomeQuestion';
 import { openTemplateChat } from '../view/openTemplateChat';
-import { HomeIcon } from './HomeIcon';
 import { TemplateImage } from './TemplateImage';
 import './ConversationTemplateCard.css';
+import { Icon } from '../../../components/icons/Icon';
 
 // Later cards of a long grid come in together rather than each waiting its turn.
 const ENTRANCE_STAGGER_LIMIT = 12;
@@ -86,7 +86,7 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
       </p>
       {!isTemplateHiddenView && state.isFavorite && (
         <span className="template-card-favorite-mark" aria-hidden="true">
-          <HomeIcon name="favorite" size={16} />
+          <Icon name="favorite" size={16} />
         </span>
       )}
       <button
@@ -98,7 +98,7 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
         aria-expanded={menuOpen}
         onClick={() => setMenuOpen((v) => !v)}
       >
-        <HomeIcon name="moreVert" />
+        <Icon name="more" />
       </button>
       {menuOpen && (
         <TemplateMenu onClose={closeMenu} label={`Options for ${template.title}`}>
@@ -170,7 +170,7 @@ function MenuItem({
       <span
         className={tone ? `template-menu-icon template-menu-icon-${tone}` : 'template-menu-icon'}
       >
-        <HomeIcon name={icon} size={20} />
+        <Icon name={icon} size={20} />
       </span>
       {text}
     </button>

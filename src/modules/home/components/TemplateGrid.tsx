@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/NavigatorHost';
 import { HomeController } from '../controllers/HomeController';
 import { ConversationTemplateCard } from './ConversationTemplateCard';
-import { HomeIcon } from './HomeIcon';
 import './TemplateGrid.css';
+import { Icon } from '../../../components/icons/Icon';
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,
@@ -17,7 +17,7 @@ export const TemplateGrid = observer(function TemplateGrid({
   if (showHiddenTemplates && templates.length === 0) {
     return (
       <div className="template-grid-empty">
-        <HomeIcon name="info" size={40} />
+        <Icon name="infoFilled" size={40} />
         <p>You have no hidden templates</p>
       </div>
     );

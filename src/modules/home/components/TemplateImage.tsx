@@ -3,7 +3,7 @@
 // value names a picture packaged with the app.
 import { useState } from 'react';
 import type { IConversationTemplate } from '../model/IConversationTemplate';
-import { HomeIcon } from './HomeIcon';
+import { Icon } from '../../../components/icons/Icon';
 
 function webAddress(image: string): string | null {
   try {
@@ -26,7 +26,7 @@ export function TemplateImage({ template }: { template: IConversationTemplate })
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <span className={`template-avatar${state === 'shown' ? ' template-avatar-loaded' : ''}`}>
-      {state !== 'shown' && <HomeIcon name="person" size={24} />}
+      {state !== 'shown' && <Icon name="person" size={24} />}
       {address && state !== 'failed' && (
         <img
           src={address}

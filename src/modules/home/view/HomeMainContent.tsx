@@ -11,12 +11,12 @@ import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import { getConnectivityPort, type ConnectionKind } from '../../../platform/connectivity';
 import { HomeAppBar } from '../components/HomeAppBar';
-import { HomeIcon } from '../components/HomeIcon';
 import { openHistoryList } from '../../history/view/openHistoryList';
 import { TemplateGrid } from '../components/TemplateGrid';
 import { HomeController } from '../controllers/HomeController';
 import { blurFocus } from './blurFocus';
 import './HomeMainContent.css';
+import { Icon } from '../../../components/icons/Icon';
 
 // Fetched once the templates are drawn: the first screen's code is the header and the cards.
 const deferred = () => import('./HomeDeferredParts');
@@ -83,7 +83,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
             aria-pressed={showHiddenTemplates}
             onClick={toggleHidden}
           >
-            <HomeIcon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
+            <Icon name={showHiddenTemplates ? 'visibility' : 'visibilityOff'} />
           </button>
           <button
             type="button"
@@ -94,7 +94,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
               void openHistoryList();
             }}
           >
-            <HomeIcon name="history" />
+            <Icon name="history" />
           </button>
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />

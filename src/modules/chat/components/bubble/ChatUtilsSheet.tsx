@@ -1,10 +1,10 @@
 // The actions sheet of an answer: one row of labelled buttons, a quarter of the screen high.
 import { IonModal } from '@ionic/react';
-import { ChatIcon, type ChatIconName } from '../icons/ChatIcon';
+import { Icon, type IconName } from '../../../../components/icons/Icon';
 
 export interface SheetAction {
   label: string;
-  icon: ChatIconName;
+  icon: IconName;
   run: () => void;
 }
 
@@ -40,7 +40,7 @@ export function ChatUtilsSheet({
             }}
           >
             <span className="chat-icon-button" aria-hidden="true">
-              <ChatIcon name={a.icon} />
+              <Icon name={a.icon} />
             </span>
             {a.label}
           </button>

@@ -1,6 +1,6 @@
 // The row of actions under the latest finished answer.
-import { ChatIcon } from '../icons/ChatIcon';
 import { RewriteMenu } from './RewriteMenu';
+import { Icon, type IconName } from '../../../../components/icons/Icon';
 
 export interface MessageActionRowProps {
   playing: boolean;
@@ -18,7 +18,7 @@ export function MessageActionRow(p: MessageActionRowProps) {
   return (
     <div className="chat-action-row" role="toolbar" aria-label="Answer actions">
       <IconButton label="Copy" icon="copy" onClick={p.onCopy} />
-      <IconButton label="Share" icon="share" onClick={p.onShare} />
+      <IconButton label="Share" icon="shareFilled" onClick={p.onShare} />
       <IconButton label="Email" icon="mail" onClick={p.onEmail} />
       {p.regenerable && (
         <IconButton label="Regenerate" icon="refresh" onClick={() => p.onRegenerate()} />
@@ -40,7 +40,7 @@ function IconButton({
   onClick,
 }: {
   label: string;
-  icon: Parameters<typeof ChatIcon>[0]['name'];
+  icon: IconName;
   onClick: () => void;
 }) {
   return (
@@ -51,7 +51,7 @@ function IconButton({
       title={label}
       onClick={onClick}
     >
-      <ChatIcon name={icon} />
+      <Icon name={icon} />
     </button>
   );
 }

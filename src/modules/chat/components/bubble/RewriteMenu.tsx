@@ -1,8 +1,8 @@
 // The "more" button under the latest answer and its menu of rewrite options.
 import { IonPopover } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { ChatIcon } from '../icons/ChatIcon';
 import { REWRITE_OPTIONS } from './regenerateResponse';
+import { Icon } from '../../../../components/icons/Icon';
 
 export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
@@ -16,7 +16,7 @@ export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }
         aria-haspopup="menu"
         onClick={(e) => setEvent(e.nativeEvent)}
       >
-        <ChatIcon name="more" />
+        <Icon name="more" />
       </button>
       <IonPopover
         isOpen={event !== null}

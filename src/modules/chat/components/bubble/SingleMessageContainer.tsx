@@ -140,7 +140,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
 
   const sheetActions: SheetAction[] = [
     { label: 'Copy', icon: 'copy', run: copy },
-    { label: 'Share', icon: 'share', run: share },
+    { label: 'Share', icon: 'shareFilled', run: share },
     { label: 'Email', icon: 'mail', run: email },
   ];
   if (chatMessage.isPreviewable) {

@@ -8,12 +8,12 @@ import { GetStorageKeys } from '../../../../db/storageKeys';
 import { ChatController } from '../../controllers/ChatController';
 import type { ModelForUserSelection } from '../../model/ModelForUserSelection';
 import { HomeController } from '../../../home/controllers/HomeController';
-import { HeaderIcon } from './HeaderIcon';
 import { infoTitle, normalizeTitle, type TemplateTitle } from './headerText';
 import { InfoSnackbar, type InfoBarContent } from './InfoSnackbar';
 import { ModelPicker } from './ModelPicker';
 import { TemplatePicture } from './TemplatePicture';
 import './header.css';
+import { Icon } from '../../../../components/icons/Icon';
 
 export const TOOLBAR_HEIGHT = 64;
 
@@ -64,7 +64,7 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
   return (
     <header className="chat-detail-app-bar" style={{ height: toolbarHeight }}>
       <button type="button" className="header-icon-button" aria-label="Back" onClick={back}>
-        <HeaderIcon name="back" />
+        <Icon className="header-icon" name="back" />
       </button>
       <h1 className="chat-detail-app-bar-title">{normalizeTitle(title)}</h1>
       <button
@@ -78,7 +78,7 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
           )
         }
       >
-        <HeaderIcon name="info" />
+        <Icon className="header-icon" name="info" />
       </button>
       <span className="chat-detail-app-bar-spacer" />
       {trailing}

@@ -14,9 +14,9 @@ import {
   formattingOptions,
   getIndexOfSelectedFormat,
 } from './formatOptions';
-import { HeaderIcon } from './HeaderIcon';
 import { HeaderSheet } from './HeaderSheet';
 import './header.css';
+import { Icon } from '../../../../components/icons/Icon';
 
 type FormatField = 'selectedInputFormat' | 'selectedOutputFormat';
 
@@ -93,7 +93,7 @@ export const ChatFormattingSectionModal = observer(function ChatFormattingSectio
     <HeaderSheet label="Format" onClose={onClose} className="format-sheet-panel">
       <div className="format-sheet-close">
         <button type="button" className="header-icon-button" aria-label="Close" onClick={onClose}>
-          <HeaderIcon name="chevronDown" size={32} />
+          <Icon className="header-icon" name="chevronDown" size={32} />
         </button>
       </div>
       {chat && chat.inputFormats.length > 0 && (

@@ -1,8 +1,8 @@
 // The information bar of the chat header: a floating bar at the top with the template's
 // suggestion texts. Closes with its button or after the usual display time.
 import { useEffect } from 'react';
-import { HeaderIcon } from './HeaderIcon';
 import { infoMessage } from './headerText';
+import { Icon } from '../../../../components/icons/Icon';
 
 /** How long the bar stays when not closed: the toolkit's usual snack bar time. */
 export const INFO_BAR_DURATION_MS = 4000;
@@ -26,7 +26,7 @@ export function InfoSnackbar({
   const message = infoMessage(content.lines);
   return (
     <div className="info-snackbar" role="status">
-      <HeaderIcon name="info" />
+      <Icon className="header-icon" name="info" />
       <div className="info-snackbar-body">
         <div className="info-snackbar-title">{content.title}</div>
         {'text' in message ? (
@@ -40,7 +40,7 @@ export function InfoSnackbar({
         )}
       </div>
       <button type="button" className="header-icon-button" aria-label="Close" onClick={onClose}>
-        <HeaderIcon name="close" />
+        <Icon className="header-icon" name="close" />
       </button>
     </div>
   );

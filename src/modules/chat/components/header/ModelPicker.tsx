@@ -5,10 +5,10 @@ import { useId, useState } from 'react';
 import type { ChatController } from '../../controllers/ChatController';
 import { chooseModel } from '../../controllers/headerChoices';
 import type { ModelForUserSelection } from '../../model/ModelForUserSelection';
-import { HeaderIcon } from './HeaderIcon';
 import { HeaderSheet } from './HeaderSheet';
 import './header.css';
 import { getShorterModelName } from './headerText';
+import { Icon } from '../../../../components/icons/Icon';
 
 /** Height of one entry of the model sheet's list. */
 export const MODEL_ENTRY_HEIGHT = 100;
@@ -38,7 +38,7 @@ export const ModelPicker = observer(function ModelPicker({
         <span id={labelId} className="model-picker-label">
           {shortName}
         </span>
-        <HeaderIcon name="dropDown" />
+        <Icon className="header-icon" name="dropDown" />
       </button>
       {open && <ModelSelectionSheet chat={chat} models={models} onClose={() => setOpen(false)} />}
     </>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { BottomSheet } from './BottomSheet';
 import type { ChatTextFieldState } from './ChatTextFieldState';
-import { InputIcon } from './InputIcon';
+import { Icon } from '../../../../components/icons/Icon';
 
 export const ChatTextBottomSheet = observer(function ChatTextBottomSheet({
   state,
@@ -27,7 +27,7 @@ export const ChatTextBottomSheet = observer(function ChatTextBottomSheet({
     <BottomSheet label="Expanded message" onClose={onClose} className="chat-text-bottom-sheet">
       <div className="chat-text-bottom-sheet-top">
         <button type="button" className="ctf-icon-button" aria-label="Collapse" onClick={onClose}>
-          <InputIcon name="collapse" />
+          <Icon name="collapse" />
         </button>
       </div>
       <textarea

@@ -26,9 +26,9 @@ import {
   type CropResult,
   type FreeQuestionChatArgs,
 } from './ChatTextFieldState';
-import { InputIcon } from './InputIcon';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import './ChatTextField.css';
+import { Icon } from '../../../../components/icons/Icon';
 
 // The cropper is heavy and only needed once a photo is picked.
 const ImageCropStep = lazy(() => import('./ImageCropStep'));
@@ -141,7 +141,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
       onPointerDown={keepFocus}
       onClick={() => void state.toggleMicrophone()}
     >
-      <InputIcon name="mic" />
+      <Icon name="mic" />
     </button>
   );
   const sendButton = state.isLoading ? (
@@ -155,7 +155,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
       onPointerDown={keepFocus}
       onClick={() => state.send()}
     >
-      <InputIcon name="send" size={20} />
+      <Icon name="send" size={20} />
     </button>
   );
 
@@ -171,7 +171,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
             onClick={state.hideKeyboard}
             onTouchMove={state.hideKeyboard}
           >
-            <InputIcon name="chevronDown" />
+            <Icon name="chevronDown" />
           </button>
         )}
         {thumbnail && (
@@ -184,7 +184,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
               onPointerDown={keepFocus}
               onClick={state.removePhoto}
             >
-              <InputIcon name="close" size={16} />
+              <Icon name="close" size={16} />
             </button>
           </div>
         )}
@@ -214,7 +214,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
               onPointerDown={keepFocus}
               onClick={state.clearText}
             >
-              <InputIcon name="clear" />
+              <Icon name="clear" />
             </button>
             {state.showsFormat && (
               <button
@@ -224,7 +224,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
                 onPointerDown={keepFocus}
                 onClick={() => openFormatSheet?.()}
               >
-                <InputIcon name="format" />
+                <Icon name="format" />
               </button>
             )}
             <span className="ctf-space" />
@@ -236,7 +236,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
               onPointerDown={keepFocus}
               onClick={() => state.hasText && setSheet('expanded')}
             >
-              <InputIcon name="expand" />
+              <Icon name="expand" />
             </button>
             {state.showsPhoto && (
               <button
@@ -246,7 +246,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
                 onPointerDown={keepFocus}
                 onClick={() => setSheet('photo')}
               >
-                <InputIcon name="addPhoto" />
+                <Icon name="addPhoto" />
               </button>
             )}
             {micButton}

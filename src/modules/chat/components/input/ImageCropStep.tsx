@@ -5,8 +5,8 @@ import 'cropperjs/dist/cropper.css';
 import { useEffect, useRef, useState } from 'react';
 import type { CropResult } from './ChatTextFieldState';
 import { CROP_PRESETS, croppedName, croppedType, fitRatio } from './cropPresets';
-import { InputIcon } from './InputIcon';
 import './ImageCropStep.css';
+import { Icon } from '../../../../components/icons/Icon';
 
 export default function ImageCropStep({
   file,
@@ -80,7 +80,7 @@ export default function ImageCropStep({
           aria-label="Cancel"
           onClick={() => finish({ kind: 'cancelled' })}
         >
-          <InputIcon name="close" />
+          <Icon name="close" />
         </button>
         <h1>Crop</h1>
         <button
@@ -90,7 +90,7 @@ export default function ImageCropStep({
           disabled={!ready}
           onClick={done}
         >
-          <InputIcon name="check" />
+          <Icon name="check" />
         </button>
       </header>
       <div className="image-crop-area">

@@ -1,7 +1,7 @@
 // Where the photo comes from: the camera or the gallery.
 import type { ImageSource } from '../../../../platform/imagePicker';
 import { BottomSheet } from './BottomSheet';
-import { InputIcon } from './InputIcon';
+import { Icon } from '../../../../components/icons/Icon';
 
 export function PhotoSourceSheet({
   onPick,
@@ -15,13 +15,13 @@ export function PhotoSourceSheet({
       <ul className="photo-source-list">
         <li>
           <button type="button" onClick={() => onPick('camera')}>
-            <InputIcon name="camera" />
+            <Icon name="camera" />
             Take a photo
           </button>
         </li>
         <li>
           <button type="button" onClick={() => onPick('gallery')}>
-            <InputIcon name="gallery" />
+            <Icon name="gallery" />
             Choose from gallery
           </button>
         </li>

@@ -1,9 +1,9 @@
 // Stands in for a reopened conversation while its first page loads.
 import { JumpingDots } from '../../../../components/JumpingDots';
 import { navigator } from '../../../../core/navigator';
-import { ChatIcon } from '../icons/ChatIcon';
 import '../header/header.css';
 import './ChatDetailSkeleton.css';
+import { Icon } from '../../../../components/icons/Icon';
 
 export function ChatDetailSkeleton() {
   return (
@@ -15,7 +15,7 @@ export function ChatDetailSkeleton() {
           aria-label="Back"
           onClick={() => navigator.pop()}
         >
-          <ChatIcon name="back" />
+          <Icon name="back" />
         </button>
         <div className="chat-skeleton-title chat-skeleton-pulse" />
       </header>
