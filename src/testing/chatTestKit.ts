@@ -52,16 +52,16 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
-/** A server that answers each request from `answer` and keeps what it received, decoded. */
-export async function startChatServer(answer: (request: SeenRequest) => Answer) {
+/** A server that answers each request from `answer` (held while it is pending) and keeps what it received, decoded. */
+export async function startChatServer(answer: (request: SeenRequest) => Answer | Promise<Answer>) {
   const server = await startScriptedServer();
   const seen: SeenRequest[] = [];
   server.fallback = (res, received) => {
     // No stream here: the chat's socket attempts are turned away and not recorded.
     if (received.url.startsWith('/socket.io')) return void res.writeHead(404).end();
-    void decode(received).then((request) => {
+    void decode(received).then(async (request) => {
       seen.push(request);
-      const reply = answer(request);
+      const reply = await answer(request);
       const body = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       json(reply.status, body, reply.headers)(res, received);
     });

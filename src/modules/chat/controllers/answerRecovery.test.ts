@@ -26,6 +26,10 @@ const FAILURE = 'Oops! Something went wrong!\n\nThe answer was interrupted.';
 
 /** What the earlier-messages request answers: the stored exchanges of the newest page. */
 let storedPage: Answer;
+/** Held until it resolves: the stored state then arrives late. */
+let storedHeld: Promise<void> = Promise.resolve();
+/** Each question posted is its own exchange: the first is EXCHANGE. */
+let posted = 0;
 let server: Awaited<ReturnType<typeof startChatServer>>;
 let controller: ChatController;
 let stream: FakeChatStream;
@@ -43,13 +47,16 @@ const storedAs = (status: string | undefined, completionText: string, id = EXCHA
   ...(status !== undefined && { status }),
 });
 
-function answer(request: SeenRequest): Answer {
-  if (request.method === 'GET') return storedPage;
+async function answer(request: SeenRequest): Promise<Answer> {
+  if (request.method === 'GET') {
+    await storedHeld;
+    return storedPage;
+  }
   return {
     status: 200,
     body: {
       conversation: exchangeJson({
-        _id: EXCHANGE,
+        _id: posted++ === 0 ? EXCHANGE : `exchange-${posted}`,
         conversationId: CONVERSATION,
         completionText: undefined,
       }),
@@ -93,6 +100,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   const platform = setUpChatTest(server.url);
   server.seen.length = 0;
+  posted = 0;
+  storedHeld = Promise.resolve();
   storedPage = page(storedAs('streaming', 'Hel'));
   toasts = recordToasts();
   logs = recordLogs();
@@ -219,9 +228,13 @@ describe('when the last chunk arrives after a gap', () => {
 
   it('a late stored text mends its own bubble only, not the next question streaming', async () => {
     storedPage = page(storedAs('ended', 'One two'));
+    let release = () => {};
+    storedHeld = new Promise((done) => (release = done));
     await ask('Hi');
     stream.deliver(chunk({ message: 'two', index: 1, hasEnded: true }));
+    await vi.waitFor(() => expect(stateRequests()).toHaveLength(1));
     await ask('Next');
+    release();
     await vi.waitFor(() => expect(texts()).toEqual(['Q:Hi', 'A:One two', 'Q:Next']));
     expect(controller.phase).toBe('streaming');
   });
