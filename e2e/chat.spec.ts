@@ -324,7 +324,13 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
     .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
     .toBeLessThan(2);
 
-  // Scrolled up while a long answer streams.
+  // Scrolled up while a long answer streams: slowed, so it streams long enough on a busy machine.
+  await control.addFaults({
+    method: 'POST',
+    path: '/v1/api/conversations*',
+    chunkDelayMs: 25,
+    times: 1,
+  });
   await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Longer' }).click();
   await expect(questions).toHaveCount(8);

@@ -9,6 +9,8 @@ export interface StreamFaults {
   dropSocketAfterChunks?: number;
   failStreamAfterChunks?: number;
   failStreamMessage?: string;
+  /** A slower answer: this long between chunks. */
+  chunkDelayMs?: number;
 }
 
 /** Where the chunks go: the users' rooms of the socket hub. */
@@ -169,6 +171,7 @@ export class AnswerStreamer {
           if (chunk === '') continue;
           if (answer.held !== null) sendText(answer.held, false);
           answer.held = chunk;
+          if (faults.chunkDelayMs) await sleep(faults.chunkDelayMs);
         }
       } catch (e) {
         // What the engine gave before it failed is still part of the answer.

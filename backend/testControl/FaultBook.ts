@@ -19,6 +19,7 @@ export interface FaultSpec {
   dropSocketAfterChunks?: number;
   failStreamAfterChunks?: number;
   failStreamMessage?: string;
+  chunkDelayMs?: number;
 }
 
 export interface HeaderOverrides {
@@ -38,6 +39,7 @@ const NUMBER_KEYS = [
   'status',
   'dropSocketAfterChunks',
   'failStreamAfterChunks',
+  'chunkDelayMs',
 ] as const;
 
 /** Checks one fault as sent by a test; returns an error text or the fault. */

@@ -96,6 +96,7 @@ describe('scripted faults', () => {
     [{ path: 'no-slash' }, /path/],
     [{ path: SETTINGS, status: 42 }, /status/],
     [{ path: SETTINGS, delayMs: -1 }, /delayMs/],
+    [{ path: SETTINGS, chunkDelayMs: 0.5 }, /chunkDelayMs/],
     [{ path: SETTINGS, headers: { a: 1 } }, /headers/],
   ])('refuses the malformed fault %j', async (fault, message) => {
     const result = await call(server, 'POST', '/__test__/faults', {

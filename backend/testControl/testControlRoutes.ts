@@ -29,6 +29,7 @@
  *                                             sent meanwhile are lost, the stream goes on)
  *   "failStreamAfterChunks"  2                for a question: after 2 chunks the answer ends with
  *   "failStreamMessage"      "Model overloaded"   a chunk of success false carrying this text
+ *   "chunkDelayMs"           100              for a question: waits this long between chunks
  */
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/HttpError';

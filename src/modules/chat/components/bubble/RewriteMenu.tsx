@@ -6,6 +6,9 @@ import { Icon } from '../../../../components/icons/Icon';
 
 export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
+  // Toward the free space, chosen from where the button is: the popover's own flip measures its
+  // content, which may not be drawn yet, and then opens downward off the screen.
+  const [side, setSide] = useState<'top' | 'bottom'>('bottom');
   const close = () => setEvent(null);
   return (
     <>
@@ -14,13 +17,18 @@ export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }
         className="chat-icon-button"
         aria-label="Modify Options"
         aria-haspopup="menu"
-        onClick={(e) => setEvent(e.nativeEvent)}
+        onClick={(e) => {
+          const { top, bottom } = e.currentTarget.getBoundingClientRect();
+          setSide(top > window.innerHeight - bottom ? 'top' : 'bottom');
+          setEvent(e.nativeEvent);
+        }}
       >
         <Icon name="more" />
       </button>
       <IonPopover
         isOpen={event !== null}
         event={event ?? undefined}
+        side={side}
         onDidDismiss={close}
         className="chat-rewrite-popover"
       >
