@@ -6,10 +6,12 @@ import { ErrorPage } from './components/ErrorPage';
 import { ToastHost } from './components/ToastHost';
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
+import { registerScreens } from './core/screens';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
 import { MyAppState } from './MyAppState';
+import { screenTable } from './screenTable';
 import { bindThemeToDocument } from './theme/themeMode';
 
 type RootPhase = 'loading' | 'home' | 'error';
@@ -46,6 +48,7 @@ function RootScreen() {
 
 /** Root creation: the first route, the preference store and the stored theme. */
 export function startMyApp(): void {
+  registerScreens(screenTable);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
   navigator.replaceAll(RootScreen, {});

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatType } from '../modules/chat/model/chatEnums';
 import { ChatDetail } from '../modules/chat/view/ChatDetail';
-import { HistoryList } from '../modules/history/view/HistoryList';
-import { HistorySearch } from '../modules/history/view/HistorySearch';
-import { HomeMainContent } from '../modules/home/view/HomeMainContent';
-import { HomePage } from '../modules/home/view/HomePage';
 import { recordLogs } from './log';
 import { navigator } from './navigator';
-import { openScreen, screens } from './screens';
+import { openScreen, registerScreens, screens } from './screens';
 
 function First() {
   return null;
@@ -21,18 +17,6 @@ beforeEach(() => {
   navigator.push(Second, {});
 });
 afterEach(() => navigator.replaceAll(First, {}));
-
-describe('screens', () => {
-  it.each([
-    ['home', HomePage],
-    ['homeContent', HomeMainContent],
-    ['chat', ChatDetail],
-    ['historyList', HistoryList],
-    ['historySearch', HistorySearch],
-  ] as const)('the %s loader gives that screen', async (name, screen) => {
-    expect(await screens[name]()).toBe(screen);
-  });
-});
 
 describe('openScreen', () => {
   it.each([
@@ -57,5 +41,24 @@ describe('openScreen', () => {
     expect(navigator.stack.map((r) => r.component)).toEqual([First, Second]);
     logs.stop();
     expect(logs.lines.join('\n')).toContain('myError: openScreen -> error = ');
+  });
+});
+
+describe('registerScreens', () => {
+  it('opening goes through the loader the root registered, and nothing opens before', async () => {
+    const logs = recordLogs();
+    await openScreen(screens.historySearch, {}, 'replace');
+    expect(navigator.stack.map((r) => r.component)).toEqual([First, Second]);
+    logs.stop();
+
+    registerScreens({
+      home: async () => First,
+      homeContent: async () => First,
+      chat: async () => ChatDetail,
+      historyList: async () => First,
+      historySearch: async () => Second,
+    });
+    await openScreen(screens.historySearch, {}, 'replaceAll');
+    expect(navigator.stack.map((r) => r.component)).toEqual([Second]);
   });
 });

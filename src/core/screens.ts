@@ -1,18 +1,25 @@
 // The screens that open one another (home, chat, history and its search), each fetched through
 // its loader here: a screen never imports another screen, so none drags the others into its
-// code, and opening any of them goes the same way. Loaders resolve to the screen's component.
+// code, and opening any of them goes the same way. What each screen takes its own module adds
+// to `ScreenProps`; where its code is, the app's root says once at start-up (`registerScreens`),
+// so nothing here imports a screen.
 import type { ComponentType } from 'react';
 import { myError } from './log';
 import { navigator, type Transition } from './navigator';
 import { whenIdleOnce, type IdleScheduler } from './prefetch';
 
-export const screens = {
-  home: () => import('../modules/home/view/HomePage').then((m) => m.HomePage),
-  homeContent: () => import('../modules/home/view/HomeMainContent').then((m) => m.HomeMainContent),
-  chat: () => import('../modules/chat/view/ChatDetail').then((m) => m.ChatDetail),
-  historyList: () => import('../modules/history/view/HistoryList').then((m) => m.HistoryList),
-  historySearch: () => import('../modules/history/view/HistorySearch').then((m) => m.HistorySearch),
-};
+/** The props of each screen, by name; every screen module declares its own entry. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ScreenProps {}
+
+export type ScreenTable = { [N in keyof ScreenProps]: ScreenLoader<ScreenProps[N]> };
+
+/** The screens' loaders; empty until the root registers them, when nothing can open yet. */
+export const screens = {} as ScreenTable;
+
+export function registerScreens(table: ScreenTable): void {
+  Object.assign(screens, table);
+}
 
 export type ScreenLoader<P extends object> = () => Promise<ComponentType<P>>;
 

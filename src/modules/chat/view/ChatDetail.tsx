@@ -25,6 +25,12 @@ import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
 import './ChatDetail.css';
 
+declare module '../../../core/screens' {
+  interface ScreenProps {
+    chat: ChatDetailArgs;
+  }
+}
+
 export type { ChatDetailArgs } from './chatDetailArgs';
 
 const FREE_CHAT_INFO = ['Ask me anything!'];

@@ -14,6 +14,12 @@ import { leaveHistory, redirectHistoryBack } from './historyNavigation';
 import './HistoryList.css';
 import { Icon } from '../../../components/icons/Icon';
 
+declare module '../../../core/screens' {
+  interface ScreenProps {
+    historyList: object;
+  }
+}
+
 export const HistoryList = observer(function HistoryList() {
   const controller = useController(HistoryListController);
   // The first-page load starts with the screen, once; none when entries are already loaded.

@@ -14,6 +14,12 @@ import '../components/HistorySkeleton.css';
 import './HistoryList.css';
 import { Icon } from '../../../components/icons/Icon';
 
+declare module '../../../core/screens' {
+  interface ScreenProps {
+    historySearch: object;
+  }
+}
+
 export const SEARCH_DELAY_MS = 2000;
 
 export const HistorySearch = observer(function HistorySearch() {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
+import { registerScreens } from '../../../core/screens';
+import { screenTable } from '../../../screenTable';
 import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
 import { HomeController } from '../../home/controllers/HomeController';
@@ -18,6 +20,7 @@ function History() {
 }
 
 beforeEach(() => {
+  registerScreens(screenTable);
   registry.resetForTests();
   navigator.replaceAll(Home, {});
   navigator.push(History, {});

@@ -18,6 +18,12 @@ import { blurFocus } from './blurFocus';
 import './HomeMainContent.css';
 import { Icon } from '../../../components/icons/Icon';
 
+declare module '../../../core/screens' {
+  interface ScreenProps {
+    homeContent: object;
+  }
+}
+
 // Fetched once the templates are drawn: the first screen's code is the header and the cards.
 const deferred = () => import('./HomeDeferredParts');
 const HomeInput = lazy(() => deferred().then((m) => ({ default: m.HomeInput })));

@@ -6,6 +6,12 @@ import { HomeSkeleton } from '../components/HomeSkeleton';
 import { HomeController } from '../controllers/HomeController';
 import { HomeMainContent } from './HomeMainContent';
 
+declare module '../../../core/screens' {
+  interface ScreenProps {
+    home: object;
+  }
+}
+
 export const HomePage = observer(function HomePage() {
   const home = useController(HomeController);
   // The content works its status line out when it is created, so it waits for the sort that
