@@ -63,11 +63,15 @@ if (!executablePath) {
         .getByRole('button', { name: 'Copy', exact: true })
         .waitFor();
       await page.waitForTimeout(1500);
+      // The reader's own wheel: a script's scroll does not leave the newest end.
       const list = page.getByTestId('chat-scroller');
+      await list.hover();
+      await page.mouse.wheel(0, -1e6);
+      await page.waitForTimeout(600);
       const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
       for (let shot = 0; shot < SHOTS; shot++) {
-        await list.evaluate((el, top) => (el.scrollTop = top), (height * shot) / (SHOTS - 1));
-        await page.waitForTimeout(300);
+        if (shot > 0) await page.mouse.wheel(0, height / (SHOTS - 1));
+        await page.waitForTimeout(600);
         const path = join(folder, `${theme}-${shot}.png`);
         await page.screenshot({ path });
         console.log(path);

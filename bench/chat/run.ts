@@ -20,6 +20,9 @@ const SIZES = [20_000, 50_000];
 // `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
 // with the screen's own work.
 const CHAT_ONLY = process.argv.includes('--chat');
+// `--dist=<folder>`: another build of the app, to compare two builds back to back.
+const DIST =
+  process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
 const CHUNK = 20;
 const CHUNK_MS = 20; // 50 chunks a second
 const THROTTLE = 4;
@@ -234,7 +237,7 @@ async function chatScreen(
     port: 0,
     tokenSecret: tokenSecret(),
     dbPath: ':memory:',
-    staticDir: `${root}/dist`,
+    staticDir: DIST,
     engine: pacedEngine(bytes),
     streamLeadMs: 30,
   });
