@@ -426,3 +426,63 @@ test('a YouTube link plays in the answer with its title and description; a bad o
   // A link without a scheme yields no video id for the player.
   await expect(answer.getByText('Error fetching video details')).toBeVisible();
 });
+
+test('code and tables scroll sideways only when wider than the answer; a short answer keeps its fit', async ({
+  page,
+}) => {
+  await openApp(page);
+  await askFreeQuestion(page, 'Show me some code');
+  const long =
+    'const total = items.map((item) => item.price * item.quantity).reduce((a, b) => a + b, 0);';
+  const wideRow = Array.from({ length: 9 }, (_, i) => `column number ${i}`).join(' | ');
+  await page.evaluate(
+    ([code, row]) => {
+      // The short one first: the latest answer carries the action row, as wide as its buttons.
+      window.__chat.showAnswer('Short.');
+      window.__chat.showAnswer(
+        [
+          '```js\nlet a = 1;\n```',
+          '| A | B |\n|---|---|\n| 1 | 2 |',
+          `\`\`\`js\n${code}\n\`\`\``,
+          `| ${row} |\n|${'---|'.repeat(9)}\n| ${row} |`,
+        ].join('\n\n'),
+      );
+    },
+    [long, wideRow] as const,
+  );
+  const answers = page.getByTestId('answer-bubble');
+  const full = answers.nth(2);
+  const codes = full.locator('.md-code-body');
+  const tables = full.locator('.md-table-scroll');
+  await expect(codes).toHaveCount(2);
+  await expect(tables).toHaveCount(2);
+
+  for (const [block, scrolls] of [
+    [codes.nth(0), false],
+    [tables.nth(0), false],
+    [codes.nth(1), true],
+    [tables.nth(1), true],
+  ] as const) {
+    await expect
+      .poll(() => block.evaluate((el) => getComputedStyle(el).overflowX))
+      .toBe(scrolls ? 'auto' : 'clip');
+    const moved = await block.evaluate((el) => {
+      el.scrollLeft = 300;
+      return el.scrollLeft;
+    });
+    if (scrolls) expect(moved).toBeGreaterThan(0);
+    else expect(moved).toBe(0);
+  }
+  // Nothing reaches past the answer's frame.
+  const frame = (await full.locator('.chat-bubble').boundingBox())!;
+  for (const block of [codes.nth(1), tables.nth(1)]) {
+    const box = (await block.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+  }
+
+  // The long answer fills the row; the short one is as wide as its text.
+  const row = await full.evaluate((el) => el.clientWidth - 24);
+  expect(Math.abs(frame.width - row)).toBeLessThan(1);
+  const short = (await answers.nth(1).locator('.chat-bubble').boundingBox())!;
+  expect(short.width).toBeLessThan(row / 2);
+});

@@ -17,6 +17,12 @@ import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
 
 const SIZES = [20_000, 50_000];
+// `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
+// with the screen's own work.
+const CHAT_ONLY = process.argv.includes('--chat');
+// `--dist=<folder>`: another build of the app, to compare two builds back to back.
+const DIST =
+  process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
 const CHUNK = 20;
 const CHUNK_MS = 20; // 50 chunks a second
 const THROTTLE = 4;
@@ -55,7 +61,10 @@ interface TraceEvent {
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** The task durations on the page's main thread (the busiest renderer main thread), in ms. */
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
+  thread: string;
+  tasks: number[];
+} {
   const mains = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -67,8 +76,54 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
     if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
     byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
   }
-  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return busiest.map((d) => d / 1000);
+  const [thread, busiest] = [...byThread.entries()].sort(
+    (a, b) => b[1].length - a[1].length,
+  )[0] ?? ['', []];
+  return { thread, tasks: busiest.map((d) => d / 1000) };
+}
+
+// The rendering steps of a frame on the main thread, summed over the run; the names differ between
+// Chromium versions, so each step lists the ones it has gone by.
+const STAGES: Record<string, readonly string[]> = {
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout'],
+  'pre-paint': ['PrePaint'],
+  paint: ['Paint'],
+  layerize: ['Layerize', 'UpdateLayer', 'UpdateLayerTree'],
+};
+
+/** Milliseconds in each rendering step on the page's main thread. */
+function renderingSteps(trace: { traceEvents: TraceEvent[] }, thread: string) {
+  const steps: Record<string, number> = {};
+  for (const e of trace.traceEvents) {
+    if (`${e.pid}:${e.tid}` !== thread || e.dur === undefined) continue;
+    for (const [step, names] of Object.entries(STAGES)) {
+      if (names.includes(e.name)) steps[step] = (steps[step] ?? 0) + e.dur / 1000;
+    }
+  }
+  return steps;
+}
+
+/** The compositor's layers for the page as it is now: one per block would show here. */
+async function layerCount(page: Page, cdp: CDPSession): Promise<number> {
+  const tree = new Promise<number>((done) => {
+    cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: unknown[] }) => {
+      if (event.layers) done(event.layers.length);
+    });
+  });
+  await cdp.send('LayerTree.enable');
+  // The tree is sent when it changes: a scroll of the message list changes it.
+  await page.evaluate(() => {
+    const list =
+      document.querySelector('[data-testid="chat-scroller"]') ?? document.scrollingElement;
+    if (list) list.scrollTop = Math.max(0, list.scrollTop - 40);
+  });
+  const count = await Promise.race([
+    tree,
+    new Promise<number>((done) => setTimeout(() => done(0), 5000)),
+  ]);
+  await cdp.send('LayerTree.disable');
+  return count;
 }
 
 interface Figures {
@@ -80,6 +135,8 @@ interface Figures {
   /** From the start of the stream until the answer is drawn whole. */
   wall: number;
   elements: number;
+  steps: Record<string, number>;
+  layers: number;
 }
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
@@ -120,8 +177,10 @@ async function measure(browser: Browser, page: Page, run: () => Promise<number>)
   });
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const tasks = mainThreadTasks(trace);
+  const { thread, tasks } = mainThreadTasks(trace);
   return {
+    steps: renderingSteps(trace, thread),
+    layers: await layerCount(page, cdp),
     longestTask: Math.max(0, ...tasks),
     longTasks: tasks.filter((t) => t > 50).length,
     elements,
@@ -178,7 +237,7 @@ async function chatScreen(
     port: 0,
     tokenSecret: tokenSecret(),
     dbPath: ':memory:',
-    staticDir: `${root}/dist`,
+    staticDir: DIST,
     engine: pacedEngine(bytes),
     streamLeadMs: 30,
   });
@@ -204,7 +263,7 @@ async function chatScreen(
       await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 600_000 });
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
-    if (bytes > MARKED_UP_TO) return { chat, marked: null };
+    if (CHAT_ONLY || bytes > MARKED_UP_TO) return { chat, marked: null };
     await page.addScriptTag({ content: MARKED_UMD });
     const marked = await measure(browser, page, async () => {
       const startAt = await page.evaluate(() => performance.now());
@@ -251,6 +310,10 @@ function print(name: string, f: Figures, bytes: number): void {
       `frames > 50 ms ${String(f.slowFrames).padStart(4)} of ${String(f.frames).padEnd(5)} (${slow.toFixed(1)} %)  ` +
       `elements ${String(f.elements).padStart(5)}  scripting ${ms(f.scripting)}`,
   );
+  const steps = Object.keys(STAGES)
+    .map((step) => `${step} ${ms(f.steps[step] ?? 0)}`)
+    .join('  ');
+  console.log(`  ${''.padEnd(32)}${steps}  layers ${f.layers || 'not traced'}`);
 }
 
 const executablePath = findChromium();
@@ -269,6 +332,7 @@ if (!executablePath) {
       );
       const { chat, marked } = await chatScreen(browser, bytes);
       print('chat screen (built app)', chat, bytes);
+      if (CHAT_ONLY) continue;
       if (marked) print('marked, whole text per chunk', marked, bytes);
       else
         console.log(`  marked, whole text per chunk    left out above ${MARKED_UP_TO / 1000} KB`);

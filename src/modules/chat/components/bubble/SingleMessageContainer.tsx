@@ -39,6 +39,7 @@ import {
 import { openChatResponsePreview as openPreview } from '../../view/ChatResponsePreview';
 import { regenerateResponse } from './regenerateResponse';
 import { togglePlayback } from './togglePlayback';
+import { useFullBubble } from './useFullBubble';
 import './bubble.css';
 
 const LONG_PRESS_MS = 500;
@@ -97,6 +98,8 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   // drawing skips to the newest text instead of falling behind, the page responsive in between.
   // The message itself (copied, shared, read aloud) is always the whole text.
   const shownText = useDeferredValue(useFrameValue(text));
+  const bubble = useRef<HTMLDivElement>(null);
+  const full = useFullBubble(bubble, shownText);
 
   const toggle = () => void togglePlayback(speech, index, text);
   const regenerate = (option?: string) => void regenerateResponse(chat, index, chatType, option);
@@ -164,7 +167,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
       className={`chat-bubble-row ${isQuestion ? 'chat-question' : 'chat-answer'}`}
       data-testid={isQuestion ? 'question-bubble' : 'answer-bubble'}
     >
-      <div className="chat-bubble">
+      <div ref={bubble} className={full ? 'chat-bubble chat-bubble-full' : 'chat-bubble'}>
         <div
           className="chat-bubble-content"
           onPointerDown={press.onPointerDown}

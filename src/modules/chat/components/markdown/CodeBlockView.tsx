@@ -1,7 +1,8 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
+import { useSideScroll } from './useSideScroll';
 
 interface CodeBlockProps {
   language: string;
@@ -21,6 +22,9 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const shown = useMemo(() => expandTabs(code), [code]);
   const [owner] = useState(() => ({}));
   const [done, setDone] = useState<Highlighted | undefined>(undefined);
+  const body = useRef<HTMLPreElement>(null);
+  const lines = useRef<HTMLElement>(null);
+  useSideScroll(body, lines);
   // Once a language is unknown or a block overran the budget, growing will not change that.
   const settled = done?.language === name && done.result.kind !== 'html';
 
@@ -60,11 +64,13 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
         </button>
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}
-      <pre className="md-code-body" tabIndex={0}>
+      <pre ref={body} className="md-code-body" tabIndex={0}>
         {html === null ? (
-          <code className="hljs">{shown}</code>
+          <code ref={lines} className="hljs">
+            {shown}
+          </code>
         ) : (
-          <code className="hljs">
+          <code ref={lines} className="hljs">
             {/* The highlighter's output: the code with every character escaped, inside its spans. */}
             <span dangerouslySetInnerHTML={{ __html: html }} />
             {shown.slice(done!.code.length)}

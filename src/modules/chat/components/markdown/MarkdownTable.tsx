@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { LineSpanView } from './LineSpanView';
+import { useSideScroll } from './useSideScroll';
 import type { LineSpan, TableSpan } from '../../utilities/markdown/markdownTypes';
 
 type Row = TableSpan['rows'][number];
@@ -23,10 +24,13 @@ const TableRow = memo(function TableRow({ row }: { row: Row }) {
 
 /** A bordered grid; a table wider than the bubble scrolls sideways inside it. */
 export function MarkdownTable({ table }: { table: TableSpan }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const grid = useRef<HTMLTableElement>(null);
+  useSideScroll(box, grid);
   return (
     // Focusable, so that a keyboard can scroll a wide table too.
-    <span className="md-table-scroll" tabIndex={0} role="region" aria-label="Table">
-      <table className="md-table">
+    <span ref={box} className="md-table-scroll" tabIndex={0} role="region" aria-label="Table">
+      <table ref={grid} className="md-table">
         <thead>
           <tr>
             {table.header.map((cell, i) => (

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/**
+ * Whether the bubble already fills its row. A bubble is as wide as its content needs, which the
+ * browser finds by measuring all of the content's lines; once the text has filled the row, more
+ * text appended to it cannot make it narrower, so from then on the bubble is given the row's
+ * width (class chat-bubble-full) and a growing answer is not measured whole every frame. A text
+ * that is not the measured one continued (a new answer in the same bubble) is measured again.
+ */
+export function useFullBubble(bubble: RefObject<HTMLElement | null>, text: string): boolean {
+  const [fullAt, setFullAt] = useState<string | null>(null);
+  const full = fullAt !== null && text.startsWith(fullAt);
+  const shown = useRef(text);
+  useLayoutEffect(() => {
+    shown.current = text;
+  }, [text]);
+
+  useLayoutEffect(() => {
+    const el = bubble.current;
+    const row = el?.parentElement;
+    if (full || !el || !row) return;
+    const check = () => {
+      const style = getComputedStyle(row);
+      const room = row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (el.getBoundingClientRect().width >= room - 0.5) setFullAt(shown.current);
+    };
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [bubble, full]);
+
+  return full;
+}
