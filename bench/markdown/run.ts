@@ -255,8 +255,13 @@ async function browserFigure(): Promise<void> {
         );
       }
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-      const length = await page.evaluate(
-        (n) => (window as unknown as { __showBad: (n: string) => Promise<number> }).__showBad(n),
+      const { length, drawnMs } = await page.evaluate(
+        (n) =>
+          (
+            window as unknown as {
+              __showBad: (n: string) => Promise<{ length: number; drawnMs: number }>;
+            }
+          ).__showBad(n),
         name,
       );
       const badTrace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -264,7 +269,7 @@ async function browserFigure(): Promise<void> {
       };
       const task = longestMainThreadTask(badTrace);
       console.log(
-        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} longest task ${ms(task.ms)}` +
+        `  ${pad(name, 20)} ${pad(`${Math.round(length / 1000)} KB`, 9)} drawn in ${pad(ms(drawnMs), 11)} longest task ${ms(task.ms)}` +
           ` (target ≤ 200 ms: ${task.ms <= 200 ? 'met' : 'missed'}) — ${partsOf(task)}`,
       );
     }

@@ -40,19 +40,21 @@ async function stream(bytes: number, chunk: number, delayMs: number): Promise<nu
   return durations;
 }
 
-/** Draws one of the bad inputs whole, in a task of its own; resolves with its length. */
-async function showBad(name: string): Promise<number> {
+/** Draws one of the bad inputs whole, in a task of its own; resolves with its length and the time until its last slice is drawn. */
+async function showBad(name: string): Promise<{ length: number; drawnMs: number }> {
   show('');
   await new Promise((resolve) => setTimeout(resolve, 50));
   const text = BAD_INPUTS[name]!();
+  const start = performance.now();
   flushSync(() => show(text));
   // A long answer is drawn a slice per task; the bubble is busy until the last slice.
   while (document.querySelector('.md-content[aria-busy]')) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+  const drawnMs = performance.now() - start;
   // Let highlighting and layout settle inside the traced window.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  return text.length;
+  return { length: text.length, drawnMs };
 }
 
 Object.assign(window, {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordLogs } from '../../../../core/log';
-import { _parseMarkdown } from './parseMarkdown';
+import { GROUPS_PER_CHUNK, LineParser, _parseMarkdown, parseRichText } from './parseMarkdown';
+import { SPANS_PER_GROUP } from './parseInlineSpans';
 import {
   BOLD,
   BOLD_ITALIC,
@@ -192,5 +193,32 @@ describe('unsafe link and image targets', () => {
     ['![pic](mailto:me@example.com)', [t('![pic](mailto:me@example.com)')]],
   ])('%j keeps only its parsed safe target', (line, expected) => {
     expect(_parseMarkdown(line)).toEqual(expected);
+  });
+});
+
+describe('chunks of a paragraph', () => {
+  // A line of so many spans that it takes several groups, placed where a chunk would close.
+  const longLine = '*a* '.repeat(SPANS_PER_GROUP * 2);
+  const text = [...Array.from({ length: GROUPS_PER_CHUNK - 1 }, (_, i) => `line ${i}`), longLine]
+    .concat(Array.from({ length: GROUPS_PER_CHUNK }, (_, i) => `after ${i}`))
+    .join('\n');
+  const endsLine = (chunk: readonly (readonly InlineSpan[])[]) => {
+    const last = chunk.at(-1)?.at(-1);
+    return last?.kind === 'table' || (last?.kind === 'text' && last.text.endsWith('\n'));
+  };
+
+  it('close only after a whole line, so each can be laid out as a block', () => {
+    const whole = parseRichText(text, { cellsLeft: 4000 });
+    expect(whole.length).toBeGreaterThan(1);
+    for (const chunk of whole.slice(0, -1)) expect(endsLine(chunk)).toBe(true);
+    expect(whole.flat(2)).toEqual(_parseMarkdown(text));
+  });
+
+  it('are the same when the paragraph streams in line by line', () => {
+    const parser = new LineParser();
+    const lines = text.split('\n');
+    for (const line of lines.slice(0, -1)) parser.feedLine(line);
+    const streamed = parser.snapshot(lines.at(-1)!, true).chunks;
+    expect(streamed).toEqual(parseRichText(text, { cellsLeft: 4000 }));
   });
 });

@@ -7,6 +7,20 @@ import type { GroupChunk, InlineSpan, LineSpan, SpanGroup } from './markdownType
 /** Groups per chunk: a long paragraph is drawn as chunks, and a finished chunk is never redrawn. */
 export const GROUPS_PER_CHUNK = 64;
 
+/**
+ * Whether a chunk may close after the group: only after a whole line (or a table), so that each
+ * chunk can be laid out as a block of its own and a growing paragraph lays out only its last one.
+ */
+function closesChunk(chunk: readonly SpanGroup[]): boolean {
+  if (chunk.length < GROUPS_PER_CHUNK) return false;
+  const last = chunk[chunk.length - 1]!.at(-1);
+  return (
+    last === undefined ||
+    last.kind === 'table' ||
+    (last.kind === 'text' && last.text.endsWith('\n'))
+  );
+}
+
 const NEWLINE: LineSpan = { kind: 'text', text: '\n' };
 
 function headingLevel(line: string): { level: number; rest: string } {
@@ -137,7 +151,7 @@ export class LineParser {
     let open = this.current.slice();
     for (const group of extra) {
       open.push(group);
-      if (open.length === GROUPS_PER_CHUNK) {
+      if (closesChunk(open)) {
         chunks.push(open);
         open = [];
       }
@@ -154,7 +168,7 @@ export class LineParser {
 
   private push(group: SpanGroup): void {
     this.current.push(group);
-    if (this.current.length === GROUPS_PER_CHUNK) {
+    if (closesChunk(this.current)) {
       this.chunks.push(this.current);
       this.current = [];
     }

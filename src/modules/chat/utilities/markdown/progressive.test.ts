@@ -62,9 +62,9 @@ describe('drawing a long message progressively', () => {
     ['a long gap keeps the drawn prefix', 'a'.repeat(40_000), 'a'.repeat(1_000), 'a'.repeat(1_000)],
     [
       'a gap of one step of a long text is drawn at once',
-      'a'.repeat(800_000),
-      'a'.repeat(700_000),
-      'a'.repeat(800_000),
+      'a'.repeat(2_048_000),
+      'a'.repeat(2_020_000),
+      'a'.repeat(2_048_000),
     ],
     ['a replaced text starts at its first slice', `${'b'.repeat(40_000)}`, 'a', 'b'.repeat(16_000)],
   ])('%s', (_name, text, drawn, expected) => {
@@ -76,7 +76,7 @@ describe('drawing a long message progressively', () => {
     ['cuts a line that runs on at the slice', 'a'.repeat(40_000), 16_000],
     ['keeps a surrogate pair whole', `${'a'.repeat(15_999)}😀${'a'.repeat(9_000)}`, 16_001],
     ['ends at the end of the text', 'a'.repeat(10_000), 10_000],
-    ['is an eighth of a long text', 'a'.repeat(800_000), 100_000],
+    ['is at least a fixed share of a very long text', 'a'.repeat(2_048_000), 2_048_000 / MAX_STEPS],
   ])('a slice %s', (_name, text, cut) => {
     expect(nextCut(text, 0)).toBe(cut);
   });

@@ -7,11 +7,11 @@
 export const SLICE_CHARACTERS = 16_000;
 
 /**
- * At most this many steps per text. Each step lays out the whole bubble again, so steps of a
- * fixed size would cost layout time quadratic in the answer (14 s for 1 MB); once the bubble's
- * blocks keep their layout to themselves, a higher figure makes the steps smaller.
+ * At most this many steps per text, so a text of many megabytes still ends in a bounded number
+ * of tasks. A step costs the layout of its own slice only: blocks, and the runs of lines inside a
+ * paragraph, keep their layout to themselves.
  */
-export const MAX_STEPS = 8;
+export const MAX_STEPS = 64;
 
 /** The characters one step of drawing text adds. */
 export function sliceOf(text: string): number {
