@@ -260,7 +260,9 @@ async function chatScreen(
       await field.fill('Stream the long answer');
       const sentAt = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Send', exact: true }).click();
-      await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 600_000 });
+      // A plain selector: a role query polled over thousands of elements is work in the page
+      // that would count as the screen's own.
+      await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
     if (CHAT_ONLY || bytes > MARKED_UP_TO) return { chat, marked: null };
