@@ -10,6 +10,7 @@ import { registerScreens } from './core/screens';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
+import { firstScreenShown } from './firstScreenShown';
 import { MyAppState } from './MyAppState';
 import { screenTable } from './screenTable';
 import { bindThemeToDocument } from './theme/themeMode';
@@ -28,14 +29,15 @@ function RootScreen() {
 
   useEffect(() => {
     let live = true;
-    appState
-      ._initializeNetworkCall()
-      .catch(() => null)
-      .then((ok) => live && setPhase(ok ? 'home' : 'error'));
+    void appState.networkCallFor(build).then((ok) => live && setPhase(ok ? 'home' : 'error'));
     return () => {
       live = false;
     };
   }, [build]);
+
+  useEffect(() => {
+    if (phase === 'error') firstScreenShown();
+  }, [phase]);
 
   if (phase === 'loading') return <HomeSkeleton />;
   if (phase === 'home') return <HomePage />;
@@ -46,8 +48,10 @@ function RootScreen() {
   return <ErrorPage bar={<HomeAppBar />} onRetry={retry} />;
 }
 
-/** Root creation: the first route, the preference store and the stored theme. */
+/** Root creation: the registration, the first route, the preference store and the stored theme. */
 export function startMyApp(): void {
+  // On its way while the first screen is drawn; the root screen takes it up when it mounts.
+  void appState.networkCallFor(0);
   registerScreens(screenTable);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
