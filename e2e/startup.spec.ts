@@ -101,6 +101,38 @@ test('a malformed registration answer shows the error page', async ({ page }) =>
   await expect(page.getByText('An error occurred')).toBeVisible();
 });
 
+test('before the first card only the registration and the templates go out; the rest follows it', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/v1/')) sent.push(path);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/api/conversation-templates', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => sent.filter((p) => p.endsWith('/conversation-templates')))
+    .toHaveLength(2);
+  // Time for anything started alongside the registration to have gone out.
+  await page.waitForTimeout(300);
+  expect(new Set(sent)).toEqual(
+    new Set(['/v1/api/auth/create-user', '/v1/api/conversation-templates']),
+  );
+
+  release();
+  await expect(page.locator('.template-card').first()).toBeVisible();
+  await expect
+    .poll(() => sent)
+    .toEqual(expect.arrayContaining(['/v1/api/conversations/settings', '/v1/remote-config']));
+  expect(sent[0]).toBe('/v1/api/auth/create-user');
+});
+
 test('nothing of the cache store survives a reload: the device registers again', async ({
   page,
 }) => {

@@ -4,12 +4,14 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ErrorPage } from './components/ErrorPage';
 import { ToastHost } from './components/ToastHost';
+import { onNotice, showToast, showWarningSnackBar, type Notice } from './components/toast';
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
 import { registerScreens } from './core/screens';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
+import { firstScreenShown } from './firstScreenShown';
 import { MyAppState } from './MyAppState';
 import { screenTable } from './screenTable';
 import { bindThemeToDocument } from './theme/themeMode';
@@ -28,14 +30,15 @@ function RootScreen() {
 
   useEffect(() => {
     let live = true;
-    appState
-      ._initializeNetworkCall()
-      .catch(() => null)
-      .then((ok) => live && setPhase(ok ? 'home' : 'error'));
+    void appState.networkCallFor(build).then((ok) => live && setPhase(ok ? 'home' : 'error'));
     return () => {
       live = false;
     };
   }, [build]);
+
+  useEffect(() => {
+    if (phase === 'error') firstScreenShown();
+  }, [phase]);
 
   if (phase === 'loading') return <HomeSkeleton />;
   if (phase === 'home') return <HomePage />;
@@ -46,8 +49,21 @@ function RootScreen() {
   return <ErrorPage bar={<HomeAppBar />} onRetry={retry} />;
 }
 
-/** Root creation: the first route, the preference store and the stored theme. */
+// The registration starts before the toast host listens: what it shows meanwhile (a slow network,
+// no connection) is held and handed over once the host is drawn.
+let heldNotices: Notice[] = [];
+let stopHolding = () => {};
+
+function showAgain(notice: Notice): void {
+  if (notice.kind === 'toast') showToast(notice.text);
+  else showWarningSnackBar(notice.title, notice.message, { replace: notice.replace });
+}
+
+/** Root creation: the registration, the first route, the preference store and the stored theme. */
 export function startMyApp(): void {
+  stopHolding = onNotice((notice) => heldNotices.push(notice));
+  // On its way while the first screen is drawn; the root screen takes it up when it mounts.
+  void appState.networkCallFor(0);
   registerScreens(screenTable);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
@@ -56,6 +72,13 @@ export function startMyApp(): void {
 }
 
 export function MyApp() {
+  // After the children's effects: the toast host listens by now.
+  useEffect(() => {
+    stopHolding();
+    const held = heldNotices;
+    heldNotices = [];
+    held.forEach(showAgain);
+  }, []);
   useEffect(() => bindThemeToDocument(), []);
   return (
     <IonApp>

@@ -15,6 +15,9 @@ let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let logs: ReturnType<typeof recordLogs>;
 let fakes: ReturnType<typeof installFakePlatform>;
 
+// The first screen already drawn: what waits for it starts at once.
+const shownApp = () => new MyAppState(() => Promise.resolve());
+
 const USER = { _id: 'u1', linkedUser: null, favoriteTemplates: [1, 2], hiddenTemplates: [] };
 const SETTINGS = {
   modelsForUserSelection: [{ name: 'Swift', description: 'Fast answers', models: ['m-fast'] }],
@@ -54,7 +57,7 @@ async function settled() {
 
 describe('start-up network call', () => {
   it('registers once, caches the user and loads the models; a repeat does nothing', async () => {
-    const app = new MyAppState();
+    const app = shownApp();
     expect(await app._initializeNetworkCall()).toBe(true);
     await settled();
     const user = cacheStore.read<IUser>(GetStorageKeys.user)!;
@@ -89,6 +92,31 @@ describe('start-up network call', () => {
     expect(cacheStore.read(GetStorageKeys.user)).toBeNull();
     expect(requestsTo('/conversations/settings')).toHaveLength(0);
     expect(logs.lines).toContain('myLog: _initializeNetworkCall -> null found - userId = null');
+  });
+
+  it('the models are asked for only once the first screen is drawn', async () => {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const app = new MyAppState(() => shown);
+    expect(await app._initializeNetworkCall()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.received.map((r) => r.url)).toEqual(['/v1/api/auth/create-user']);
+    show();
+    await settled();
+    const urls = server.received.map((r) => r.url);
+    expect(urls[0]).toBe('/v1/api/auth/create-user');
+    expect(urls).toContain('/v1/api/conversations/settings');
+    expect(urls).toContain('/v1/api/users/add-device-token');
+  });
+
+  it('an attempt registers once however often it is asked for; the next attempt registers again', async () => {
+    const app = shownApp();
+    const first = app.networkCallFor(0);
+    expect(app.networkCallFor(0)).toBe(first);
+    expect(await first).toBe(true);
+    cacheStore.remove(GetStorageKeys.user);
+    expect(await app.networkCallFor(1)).toBe(true);
+    expect(requestsTo('/auth/create-user')).toHaveLength(2);
   });
 
   it('a user without "_id" is logged as a registration failure', async () => {

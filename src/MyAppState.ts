@@ -1,9 +1,10 @@
-// What the application root does besides drawing: the stored theme, the device registration and
-// the load of the selectable models.
+// What the application root does besides drawing: the stored theme, the device registration and,
+// once the first screen is drawn, the load of the selectable models and the push token.
 import type { ModelSettingsJson } from './contract/modelSettingsJson';
 import { CONVERSATION_SETTINGS_PATH } from './contract/restPaths';
 import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
+import { afterFirstScreen } from './firstScreenShown';
 import { openPreferenceStore, type PreferenceStore } from './db/preferenceStore';
 import { GetStorageKeys } from './db/storageKeys';
 import { isJsonObject, optionalList, type JsonObject } from './model/jsonFields';
@@ -16,12 +17,26 @@ import { addDeviceToken } from './utils/pushNotifications';
 export class MyAppState {
   preferences: PreferenceStore | null = null;
   private preferencesOpened: Promise<PreferenceStore> | null = null;
+  private networkCall: { attempt: number; result: Promise<true | null> } | null = null;
+
+  constructor(private readonly firstScreen: () => Promise<void> = afterFirstScreen) {}
 
   /** Opens the preference store and applies the stored theme choice. */
   async _initialize(): Promise<void> {
     this.preferencesOpened = openPreferenceStore();
     this.preferences = await this.preferencesOpened;
     themeState.setMode(themeModeFromPreferences(this.preferences));
+  }
+
+  /**
+   * The registration of one start-up attempt, begun at most once per attempt: start-up begins the
+   * first before anything is drawn, and the root screen takes it up when it mounts.
+   */
+  networkCallFor(attempt: number): Promise<true | null> {
+    if (this.networkCall?.attempt !== attempt) {
+      this.networkCall = { attempt, result: this._initializeNetworkCall().catch(() => null) };
+    }
+    return this.networkCall.result;
   }
 
   /** True when the home screen may show; null sends the user to the error page. */
@@ -33,8 +48,10 @@ export class MyAppState {
       myLog('_initializeNetworkCall', 'null found - userId = ', user?.id ?? null);
       return null;
     }
-    void this._addDeviceToken(user.id);
-    void this._loadConversationSettings();
+    void this.firstScreen().then(() => {
+      void this._loadConversationSettings();
+      void this._addDeviceToken(user.id);
+    });
     return true;
   }
 

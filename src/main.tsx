@@ -1,4 +1,5 @@
 // Process entry: the start-up order, then the first screen.
+import { reactDomClient } from './reactDomClient';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,10 +11,10 @@ import '@fontsource/heebo/500.css';
 import '@fontsource/heebo/600.css';
 import '@fontsource/heebo/700.css';
 import { version as reactVersion } from 'react';
-import { createRoot } from 'react-dom/client';
 import { RunErrorMessage } from './components/RunErrorMessage';
 import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
+import { afterFirstScreen } from './firstScreenShown';
 import { MyApp, startMyApp } from './MyApp';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
@@ -24,27 +25,30 @@ import './theme/theme.css';
 // The UI runtime the app runs on, unless the build names another one for its gate.
 const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 
-function main(): void {
+async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installPlatform();
   void getOrientationPort()
     .lockPortrait()
     .catch((e: unknown) => myError('main', e));
   myLog('main', 'app is initialized');
-  void initializeFirebase();
   cacheStore.erase();
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
-  const root = createRoot(document.getElementById('root')!);
-  if (!gate.pass) {
-    root.render(<RunErrorMessage message={gate.message} />);
-    return;
+  if (gate.pass) {
+    // Push and remote configuration wait for the first screen: its first card needs neither.
+    void afterFirstScreen().then(initializeFirebase);
+    // The registration is under way while the renderer is evaluated.
+    startMyApp();
+  } else {
+    void initializeFirebase();
   }
-  startMyApp();
-  root.render(<MyApp />);
+  const { createRoot } = await reactDomClient;
+  const root = createRoot(document.getElementById('root')!);
+  root.render(gate.pass ? <MyApp /> : <RunErrorMessage message={gate.message} />);
 }
 
-main();
+void main().catch((e: unknown) => myError('main', e));
 // The worker's set-up waits for the page to have loaded: it competes with nothing the first screen
 // needs.
 window.addEventListener(

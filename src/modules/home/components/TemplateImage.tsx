@@ -19,10 +19,21 @@ function packagedAddress(image: string): string | null {
   return /^assets\/[\w./-]+$/.test(image) && !image.includes('..') ? `/${image}` : null;
 }
 
+/** Where the template's picture loads from; null when it has none the app would load. */
+export function templateImageAddress(template: IConversationTemplate): string | null {
+  return template.hasWebImage ? webAddress(template.image) : packagedAddress(template.image);
+}
+
+/** Starts the pictures' loads as soon as the list is known, ahead of the cards that show them. */
+export function preloadTemplateImages(templates: readonly IConversationTemplate[]): void {
+  for (const template of templates) {
+    const address = templateImageAddress(template);
+    if (address) new Image().src = address;
+  }
+}
+
 export function TemplateImage({ template }: { template: IConversationTemplate }) {
-  const address = template.hasWebImage
-    ? webAddress(template.image)
-    : packagedAddress(template.image);
+  const address = templateImageAddress(template);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <span className={`template-avatar${state === 'shown' ? ' template-avatar-loaded' : ''}`}>

@@ -8,6 +8,7 @@ import { useController } from '../../../core/NavigatorHost';
 import { prefetchScreens } from '../../../core/screens';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
+import { firstScreenShown } from '../../../firstScreenShown';
 import type { IUser } from '../../../model/IUser';
 import { getConnectivityPort, type ConnectionKind } from '../../../platform/connectivity';
 import { HomeAppBar } from '../components/HomeAppBar';
@@ -53,8 +54,12 @@ export const HomeMainContent = observer(function HomeMainContent() {
   const [user] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user));
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
-  // The other screens' code, fetched when the app is next idle (after this content is drawn).
-  useEffect(() => prefetchScreens(), []);
+  // The other screens' code, fetched when the app is next idle (after this content is drawn); what
+  // start-up left for after the first screen begins now.
+  useEffect(() => {
+    firstScreenShown();
+    prefetchScreens();
+  }, []);
 
   // Worked out at each redraw of the whole content, from the values of that moment: a change of
   // the visible list alone redraws only the grid.
