@@ -293,6 +293,9 @@ for (const name of ['a 1 MB answer', 'a 200 KB line', 'a 5,000-row table', '300 
       'a 5,000-row table': '| 4999 | item **4999** | 34993 |\nEnd of table.',
       '300 code blocks': 'const value299 = compute(299); // step 299',
     };
+    // Drawn a slice per task: the bubble is busy until the last one (a cheap check to poll, where
+    // reading the text of a megabyte each time would itself hold the page up).
+    await expect(bubble.locator('.md-content[aria-busy]')).toHaveCount(0, { timeout: 30_000 });
     await expect(bubble).toContainText(ends[name]!, { useInnerText: true });
     if (name === 'a 200 KB line') await expect(bubble.locator('.md-inline-code')).toHaveCount(2400);
     // A click is handled and answered while the answer is on the page.
