@@ -176,7 +176,17 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicSideEffects },
+      // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts):
+      // named "start-", so the size benchmark counts it with what index.html loads.
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/react-dom/client.js')
+            ? 'assets/start-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],

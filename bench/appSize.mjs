@@ -1,4 +1,5 @@
-// The built app's initial JavaScript and CSS: what index.html loads before the first screen.
+// The built app's initial JavaScript and CSS: what index.html loads before the first screen, and
+// the chunks named "start-" that the entry asks for at once.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,10 @@ export function appSize(distDir) {
     path: m[1],
     kind: m[2],
   }));
+  for (const name of readdirSync(join(distDir, 'assets'))) {
+    if (name.startsWith('start-') && name.endsWith('.js'))
+      files.push({ path: `assets/${name}`, kind: 'js' });
+  }
   const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
   for (const { path, kind } of files) {
     const file = join(distDir, path);

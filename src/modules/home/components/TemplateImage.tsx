@@ -24,14 +24,6 @@ export function templateImageAddress(template: IConversationTemplate): string | 
   return template.hasWebImage ? webAddress(template.image) : packagedAddress(template.image);
 }
 
-/** Starts the pictures' loads as soon as the list is known, ahead of the cards that show them. */
-export function preloadTemplateImages(templates: readonly IConversationTemplate[]): void {
-  for (const template of templates) {
-    const address = templateImageAddress(template);
-    if (address) new Image().src = address;
-  }
-}
-
 export function TemplateImage({ template }: { template: IConversationTemplate }) {
   const address = templateImageAddress(template);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useController } from '../../../core/NavigatorHost';
 import { HomeSkeleton } from '../components/HomeSkeleton';
-import { preloadTemplateImages } from '../components/TemplateImage';
 import { HomeController } from '../controllers/HomeController';
 import { HomeMainContent } from './HomeMainContent';
 
@@ -22,7 +21,6 @@ export const HomePage = observer(function HomePage() {
     let live = true;
     void home.fetchAndStoreConversationTemplates().then(() => {
       home.sortAndHideTemplates();
-      preloadTemplateImages(home.sortedTemplates);
       if (live) setSorted(true);
     });
     return () => {
