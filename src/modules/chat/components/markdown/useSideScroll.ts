@@ -3,6 +3,35 @@ import { useLayoutEffect, type RefObject } from 'react';
 /** The class that makes a block a sideways scroller; without it the block clips. */
 export const SIDE_SCROLL_CLASS = 'md-scrolls';
 
+interface Watched {
+  readonly outer: HTMLElement;
+  readonly inner: HTMLElement;
+}
+
+/** Each watched box by both of its elements. */
+const watched = new Map<Element, Watched>();
+let observer: ResizeObserver | undefined;
+
+/**
+ * One observer for every block: all boxes whose size changed are measured first, then their
+ * classes set. Measuring one block after another's class changed would lay the page out again
+ * for each block, and an answer has up to a hundred of them.
+ */
+function checkAll(entries: readonly ResizeObserverEntry[]): void {
+  const boxes = new Set<Watched>();
+  for (const entry of entries) {
+    const box = watched.get(entry.target);
+    if (box) boxes.add(box);
+  }
+  const wide = [...boxes].map(({ outer, inner }) => {
+    const style = getComputedStyle(outer);
+    const room = outer.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    // Sub-pixel widths of the same text can differ by a rounding step.
+    return inner.getBoundingClientRect().width > room + 0.5;
+  });
+  [...boxes].forEach(({ outer }, i) => outer.classList.toggle(SIDE_SCROLL_CLASS, wide[i]));
+}
+
 /**
  * Makes `box` a sideways scroller only while `content` is wider than it. A scroller per code block
  * or table is a layer and a scroll node of its own for the compositor, frame after frame, for
@@ -18,16 +47,17 @@ export function useSideScroll(
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return;
-    const check = () => {
-      const style = getComputedStyle(outer);
-      const room =
-        outer.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      // Sub-pixel widths of the same text can differ by a rounding step.
-      outer.classList.toggle(SIDE_SCROLL_CLASS, inner.getBoundingClientRect().width > room + 0.5);
-    };
-    const observer = new ResizeObserver(check);
+    const entry = { outer, inner };
+    watched.set(outer, entry);
+    watched.set(inner, entry);
+    observer ??= new ResizeObserver(checkAll);
     observer.observe(inner);
     observer.observe(outer);
-    return () => observer.disconnect();
+    return () => {
+      observer?.unobserve(inner);
+      observer?.unobserve(outer);
+      watched.delete(outer);
+      watched.delete(inner);
+    };
   }, [box, content]);
 }
