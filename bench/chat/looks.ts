@@ -4,6 +4,7 @@
 
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
 import { startServer } from '../../backend/server';
@@ -25,7 +26,8 @@ function engine(): AnswerEngine {
   };
 }
 
-const folder = resolve(process.argv[2] ?? 'looks');
+// Outside the work tree unless a folder is given, so the pictures never end up in a commit.
+const folder = resolve(process.argv[2] ?? join(tmpdir(), 'orvelle-looks'));
 const executablePath = findChromium();
 if (!executablePath) {
   console.log(`Screenshots skipped. ${noChromiumMessage()}`);
