@@ -254,6 +254,7 @@ async function browserFigure(): Promise<void> {
           `\nBad input drawn whole in one bubble (${rate === 1 ? 'no CPU slowdown' : `CPU ${rate}× slower`}):`,
         );
       }
+      await page.evaluate(() => (window as unknown as { __clear: () => Promise<void> }).__clear());
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
       const { length, drawnMs } = await page.evaluate(
         (n) =>

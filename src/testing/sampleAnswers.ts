@@ -123,6 +123,8 @@ export const BAD_INPUTS: Readonly<Record<string, () => string>> = {
     'A line that never breaks, with *marks* and [links](https://example.com/) and `code` '.repeat(
       2400,
     ),
+  'a plain 200 KB line': () =>
+    'A line that never breaks and has no marks at all in it, only words '.repeat(3000),
   'a 5,000-row table': () =>
     `| # | Name | Value |\n|---|---|---|\n${Array.from(
       { length: 5000 },

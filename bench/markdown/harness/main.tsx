@@ -40,10 +40,15 @@ async function stream(bytes: number, chunk: number, delayMs: number): Promise<nu
   return durations;
 }
 
-/** Draws one of the bad inputs whole, in a task of its own; resolves with its length and the time until its last slice is drawn. */
-async function showBad(name: string): Promise<{ length: number; drawnMs: number }> {
+/** Empties the bubble; what the previous input cost to take down is not the next one's. */
+async function clear(): Promise<void> {
   show('');
   await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** Draws one of the bad inputs whole, in a task of its own; resolves with its length and the time until its last slice is drawn. */
+async function showBad(name: string): Promise<{ length: number; drawnMs: number }> {
+  await clear();
   const text = BAD_INPUTS[name]!();
   const start = performance.now();
   flushSync(() => show(text));
@@ -60,6 +65,7 @@ async function showBad(name: string): Promise<{ length: number; drawnMs: number 
 Object.assign(window, {
   __stream: stream,
   __showBad: showBad,
+  __clear: clear,
   __badInputs: Object.keys(BAD_INPUTS),
 });
 show('');

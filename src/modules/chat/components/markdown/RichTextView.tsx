@@ -1,17 +1,45 @@
 import { memo } from 'react';
+import { LineSpanView } from './LineSpanView';
+import { MarkdownTable } from './MarkdownTable';
 import { SpanGroupView } from './SpanGroupView';
-import type { GroupChunk } from '../../utilities/markdown/markdownTypes';
+import { lineRuns } from '../../utilities/markdown/lineRuns';
+import type { GroupChunk, InlineSpan } from '../../utilities/markdown/markdownTypes';
+
+const sameSpan = (a: InlineSpan, b: InlineSpan) =>
+  a === b || (a.kind === 'text' && b.kind === 'text' && a.text === b.text && a.style === b.style);
+
+/** One run of a long line, a block of its own; a run whose spans read the same is not redrawn. */
+const RunView = memo(
+  function RunView({ spans }: { spans: readonly InlineSpan[] }) {
+    return (
+      <div className="md-run">
+        {spans.map((span, i) =>
+          span.kind === 'table' ? (
+            <MarkdownTable key={i} table={span} />
+          ) : (
+            <LineSpanView key={i} span={span} />
+          ),
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.spans.length === after.spans.length &&
+    before.spans.every((span, i) => sameSpan(span, after.spans[i]!)),
+);
 
 /**
  * A run of whole lines, laid out as a block of its own: the renderer hands back a full chunk
- * unchanged, so it is drawn and laid out once, however long its paragraph grows.
+ * unchanged, so it is drawn and laid out once, however long its paragraph grows. A line of many
+ * kilobytes is drawn in runs, so that while it grows only its last run is laid out again.
  */
 const ChunkView = memo(function ChunkView({ chunk }: { chunk: GroupChunk }) {
+  const runs = lineRuns(chunk);
   return (
     <div className="md-lines">
-      {chunk.map((group, i) => (
-        <SpanGroupView key={i} group={group} />
-      ))}
+      {runs
+        ? runs.map((run, i) => <RunView key={i} spans={run} />)
+        : chunk.map((group, i) => <SpanGroupView key={i} group={group} />)}
     </div>
   );
 });

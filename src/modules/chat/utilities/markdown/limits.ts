@@ -4,7 +4,7 @@
 
 export const MESSAGE_LIMITS = {
   /** Table cells, header cells included, over all tables of a message. */
-  tableCells: 4000,
+  tableCells: 2000,
   codeBlocks: 100,
   videos: 20,
 } as const;

@@ -106,7 +106,7 @@ describe('what one message can make', () => {
       .join('');
 
   it('pads k rows to k columns only up to the cell limit, and shows the other rows as text', () => {
-    const k = 1000;
+    const k = MESSAGE_LIMITS.tableCells / 4;
     const blocks = renderMessage(answer(`${'|a'.repeat(k)}\n${'|\n'.repeat(k)}after`));
     // Padding still applies: each row of one pipe costs k cells, so three fit beside the header.
     expect(cells(blocks)).toBe(MESSAGE_LIMITS.tableCells);
