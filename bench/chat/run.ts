@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
 import { startServer } from '../../backend/server';
-import { sampleAnswer } from '../../src/testing/sampleAnswers';
+import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
 
@@ -20,6 +20,8 @@ const SIZES = [20_000, 50_000];
 // `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
 // with the screen's own work.
 const CHAT_ONLY = process.argv.includes('--chat');
+// `--bad` streams the bad inputs alone.
+const BAD_ONLY = process.argv.includes('--bad');
 // `--dist=<folder>`: another build of the app, to compare two builds back to back.
 const DIST =
   process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
@@ -30,24 +32,28 @@ const WARM_UP_BYTES = 2_000;
 // Re-parsing the whole answer per chunk is quadratic: past this size it runs for many minutes.
 const MARKED_UP_TO = 20_000;
 
-/** Streams the sample answer at the bench's pace; the warm-up question gets a short one. */
-function pacedEngine(bytes: number): AnswerEngine {
+// Bad input streams in larger chunks, so that a megabyte ends within a minute.
+const BAD_CHUNK = 1_000;
+
+/** Streams `answer` in chunks at the bench's pace; the warm-up question gets a short sample. */
+function pacedEngine(answer: string, chunk: number): AnswerEngine {
   let asked = 0;
   return {
     async *streamAnswer() {
-      const text = sampleAnswer(asked++ === 0 ? WARM_UP_BYTES : bytes);
+      const text = asked++ === 0 ? sampleAnswer(WARM_UP_BYTES) : answer;
+      const size = text === answer ? chunk : CHUNK;
       const start = Date.now();
-      for (let at = 0, n = 1; at < text.length; at += CHUNK, n++) {
+      for (let at = 0, n = 1; at < text.length; at += size, n++) {
         await new Promise((done) =>
           setTimeout(done, Math.max(0, start + n * CHUNK_MS - Date.now())),
         );
-        yield text.slice(at, at + CHUNK);
+        yield text.slice(at, at + size);
       }
     },
   };
 }
 
-const scheduleMs = (bytes: number) => Math.ceil(bytes / CHUNK) * CHUNK_MS;
+const scheduleMs = (length: number, chunk = CHUNK) => Math.ceil(length / chunk) * CHUNK_MS;
 
 interface TraceEvent {
   name: string;
@@ -231,14 +237,15 @@ const MARKED_UMD = readFileSync(
 
 async function chatScreen(
   browser: Browser,
-  bytes: number,
+  answer: string,
+  chunk = CHUNK,
 ): Promise<{ chat: Figures; marked: Figures | null }> {
   const server = await startServer({
     port: 0,
     tokenSecret: tokenSecret(),
     dbPath: ':memory:',
     staticDir: DIST,
-    engine: pacedEngine(bytes),
+    engine: pacedEngine(answer, chunk),
     streamLeadMs: 30,
   });
   try {
@@ -265,11 +272,11 @@ async function chatScreen(
       await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
-    if (CHAT_ONLY || bytes > MARKED_UP_TO) return { chat, marked: null };
+    if (CHAT_ONLY || chunk !== CHUNK || answer.length > MARKED_UP_TO) return { chat, marked: null };
     await page.addScriptTag({ content: MARKED_UMD });
     const marked = await measure(browser, page, async () => {
       const startAt = await page.evaluate(() => performance.now());
-      return ((await page.evaluate(MARKED_STREAM(sampleAnswer(bytes)))) as number) - startAt;
+      return ((await page.evaluate(MARKED_STREAM(answer))) as number) - startAt;
     });
     return { chat, marked };
   } finally {
@@ -304,10 +311,10 @@ async function markdownHarness(browser: Browser, bytes: number): Promise<Figures
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function print(name: string, f: Figures, bytes: number): void {
+function print(name: string, f: Figures, schedule: number): void {
   const slow = f.frames ? (f.slowFrames / f.frames) * 100 : 0;
   console.log(
-    `  ${name.padEnd(32)}drawn ${(f.wall / scheduleMs(bytes)).toFixed(2)}× schedule  ` +
+    `  ${name.padEnd(32)}drawn ${(f.wall / schedule).toFixed(2)}× schedule  ` +
       `tasks > 50 ms ${String(f.longTasks).padStart(4)}  longest ${ms(f.longestTask).padStart(9)}  ` +
       `frames > 50 ms ${String(f.slowFrames).padStart(4)} of ${String(f.frames).padEnd(5)} (${slow.toFixed(1)} %)  ` +
       `elements ${String(f.elements).padStart(5)}  scripting ${ms(f.scripting)}`,
@@ -328,21 +335,33 @@ if (!executablePath) {
       `\nChat screen stream: chunks of ${CHUNK} characters, ${1000 / CHUNK_MS} a second, Chromium ${browser.version()}, ` +
         `390 × 844, CPU throttled ${THROTTLE}×:`,
     );
-    for (const bytes of SIZES) {
+    for (const bytes of BAD_ONLY ? [] : SIZES) {
       console.log(
         ` ${bytes / 1000} KB answer, a ${(scheduleMs(bytes) / 1000).toFixed(0)} s stream`,
       );
-      const { chat, marked } = await chatScreen(browser, bytes);
-      print('chat screen (built app)', chat, bytes);
+      const { chat, marked } = await chatScreen(browser, sampleAnswer(bytes));
+      const schedule = scheduleMs(bytes);
+      print('chat screen (built app)', chat, schedule);
       if (CHAT_ONLY) continue;
-      if (marked) print('marked, whole text per chunk', marked, bytes);
+      if (marked) print('marked, whole text per chunk', marked, schedule);
       else
         console.log(`  marked, whole text per chunk    left out above ${MARKED_UP_TO / 1000} KB`);
-      print('markdown harness (bare bubble)', await markdownHarness(browser, bytes), bytes);
+      print('markdown harness (bare bubble)', await markdownHarness(browser, bytes), schedule);
     }
     console.log(
       '  target: drawn within 1.1× the schedule, no task over 50 ms, under 5 % of frames over 50 ms',
     );
+    if (BAD_ONLY || !CHAT_ONLY) {
+      console.log(
+        `\nBad input streamed into the chat screen: chunks of ${BAD_CHUNK} characters, ${1000 / CHUNK_MS} a second, CPU throttled ${THROTTLE}×:`,
+      );
+      for (const [name, make] of Object.entries(BAD_INPUTS)) {
+        const text = make();
+        const { chat } = await chatScreen(browser, text, BAD_CHUNK);
+        print(name, chat, scheduleMs(text.length, BAD_CHUNK));
+      }
+      console.log('  target: the answer ends, no task over 200 ms');
+    }
   } finally {
     await browser.close();
   }

@@ -8,14 +8,21 @@ export interface SheetAction {
   run: () => void;
 }
 
+/**
+ * Mounted only from its opening until it is dismissed: a closed modal would still have its
+ * element's properties set on every frame of a streaming answer.
+ */
 export function ChatUtilsSheet({
   isOpen,
   actions,
   onClose,
+  onDismissed,
 }: {
   isOpen: boolean;
   actions: readonly SheetAction[];
   onClose: () => void;
+  /** The sheet has closed and may be unmounted. */
+  onDismissed: () => void;
 }) {
   return (
     <IonModal
@@ -24,7 +31,10 @@ export function ChatUtilsSheet({
       breakpoints={[0, 0.25]}
       initialBreakpoint={0.25}
       handle={false}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        onDismissed();
+      }}
       aria-label="Message actions"
     >
       <div className="chat-utils-row" data-testid="chat-utils-sheet">

@@ -59,6 +59,8 @@ export function mailtoLink(text: string): string {
 
 interface SheetState {
   open: boolean;
+  /** From its opening until it has been dismissed. */
+  mounted: boolean;
   latest: boolean;
   /** The play button's label is taken when the sheet opens. */
   playing: boolean;
@@ -76,7 +78,12 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   const [details] = useState(() => new VideoDetailsController());
   const [ytSummaryTemplateIds] = useState(() => getTemplateIdForYtSummary());
   const [imageCacheKey] = useState(() => imageCacheKeyOf(chatMessage.image));
-  const [sheet, setSheet] = useState<SheetState>({ open: false, latest: false, playing: false });
+  const [sheet, setSheet] = useState<SheetState>({
+    open: false,
+    mounted: false,
+    latest: false,
+    playing: false,
+  });
 
   useEffect(
     () => () => {
@@ -125,7 +132,12 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
         myLog('_showSingleMessage', `Invalid URL: ${action.text}`);
         break;
       case 'openSheet':
-        setSheet({ open: true, latest: action.latest, playing: speech.isPlaying(index) });
+        setSheet({
+          open: true,
+          mounted: true,
+          latest: action.latest,
+          playing: speech.isPlaying(index),
+        });
         break;
     }
   };
@@ -202,11 +214,12 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
           />
         )}
       </div>
-      {!isQuestion && (
+      {!isQuestion && sheet.mounted && (
         <ChatUtilsSheet
           isOpen={sheet.open}
           actions={sheetActions}
           onClose={() => setSheet((s) => ({ ...s, open: false }))}
+          onDismissed={() => setSheet((s) => ({ ...s, mounted: false }))}
         />
       )}
     </div>

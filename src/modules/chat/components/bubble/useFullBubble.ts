@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { grows } from '../../utilities/markdown/grows';
 
 /**
  * Whether the bubble already fills its row. A bubble is as wide as its content needs, which the
@@ -9,7 +10,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
  */
 export function useFullBubble(bubble: RefObject<HTMLElement | null>, text: string): boolean {
   const [fullAt, setFullAt] = useState<string | null>(null);
-  const full = fullAt !== null && text.startsWith(fullAt);
+  const full = fullAt !== null && grows(text, fullAt);
   const shown = useRef(text);
   useLayoutEffect(() => {
     shown.current = text;

@@ -3,6 +3,7 @@ import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
 import { useSideScroll } from './useSideScroll';
+import { grows } from '../../utilities/markdown/grows';
 
 interface CodeBlockProps {
   language: string;
@@ -43,7 +44,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
   const html =
-    done?.language === name && done.result.kind === 'html' && shown.startsWith(done.code)
+    done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
       ? done.result.html
       : null;
 

@@ -3,6 +3,7 @@ import { MESSAGE_LIMITS } from './limits';
 import { _messageWithOutputFormat } from './messageWithOutputFormat';
 import { LineParser, feedLines } from './parseMarkdown';
 import { buildRichText } from './setMessage';
+import { grows } from './grows';
 import { addSteps } from './workMeter';
 import { YouTubeScanner, type LinkRange } from './youTubeScanner';
 import type { Block, CodeBlock, ImageBlock, MessageInput, RichTextBlock } from './markdownTypes';
@@ -136,14 +137,6 @@ class Tail {
     if (last) blocks.push(last);
     return blocks;
   }
-}
-
-/**
- * Whether text starts with previous. This is the one step of a rendering that reads the whole
- * text; string equality is compared at memory speed, where startsWith walks character by character.
- */
-function grows(text: string, previous: string): boolean {
-  return text.length >= previous.length && text.slice(0, previous.length) === previous;
 }
 
 const IMAGE_BLOCKS: Record<'padded' | 'bare', ImageBlock> = {

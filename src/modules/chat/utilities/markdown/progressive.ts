@@ -3,6 +3,8 @@
 // megabyte. The streaming renderer makes each step cost its slice: it resumes where the previous
 // prefix stopped and hands back unchanged blocks, which the memoised views skip.
 
+import { grows } from './grows';
+
 /** Characters added per step at least; a gap up to a step is drawn in one go, as a chunk is. */
 export const SLICE_CHARACTERS = 8_000;
 
@@ -54,7 +56,7 @@ function cellsEnd(text: string, from: number, to: number): number {
  */
 export function nextCut(text: string, from: number): number {
   const least = from + Math.ceil(text.length / MAX_STEPS);
-  const target = Math.max(least, cellsEnd(text, from, from + sliceOf(text)));
+  const target = Math.max(least, cellsEnd(text, from, Math.min(text.length, from + sliceOf(text))));
   if (target >= text.length) return text.length;
   const lineBreak = text.indexOf('\n', target);
   if (lineBreak >= 0 && lineBreak < target + LINE_BREAK_REACH) return lineBreak + 1;
@@ -69,7 +71,6 @@ export function nextCut(text: string, from: number): number {
  * step extends it); any other text starts again from its first slice.
  */
 export function prefixToDraw(text: string, drawn: string): string {
-  const grew = drawn !== '' && text.length >= drawn.length && text.slice(0, drawn.length) === drawn;
-  if (!grew) return text.slice(0, nextCut(text, 0));
+  if (drawn === '' || !grows(text, drawn)) return text.slice(0, nextCut(text, 0));
   return nextCut(text, drawn.length) >= text.length ? text : drawn;
 }
