@@ -46,6 +46,11 @@ describe('MarkdownRenderer', () => {
     ['an answer whose late YouTube link turns a fence into text', ANSWER_WITH_VIDEO, 1],
     ['tables growing row by row', TABLES, 1],
     [
+      'rows with empty, padded, extra and styled cells, typed',
+      '| h | *i* | j |\n|---|---|---|\n|  | a | **b** |  c | d | e |\n| x ||  y  |\n|z',
+      1,
+    ],
+    [
       'emphasis and links being typed',
       'a **b *c* d** [l](https://x.example/p) ![i](https://x.example/i.png) `q`',
       1,

@@ -1,4 +1,5 @@
 import { _addTableToSpans, fitRow, isTableSeparator, tableCells } from './addTableToSpans';
+import { GrowingRow } from './growingRow';
 import { MESSAGE_LIMITS, type Budget } from './limits';
 import { GrowingInlineLine, inlineGroups, parseInlineSpans } from './parseInlineSpans';
 import { addSteps } from './workMeter';
@@ -82,11 +83,13 @@ class TableBuilder {
   full = false;
 
   /** The row for a body line, or undefined when it does not fit in the budget. */
-  row(line: string, budget: Budget, log: boolean): Row | undefined {
+  row(line: string, budget: Budget, log: boolean, growing?: GrowingRow): Row | undefined {
     const header = this.header!;
     const cost = header.length + (this.rows.length === 0 ? header.length : 0);
     if (cost > budget.cellsLeft) return undefined;
     budget.cellsLeft -= cost;
+    // A growing row is never logged: the warning for extra cells waits for the whole line.
+    if (growing && !log) return growing.row(line, header.length, cellSpans);
     return fitRow(tableCells(line), header.length, log).map(cellSpans);
   }
 
@@ -116,6 +119,8 @@ export class LineParser {
   private readonly budget: Budget;
   /** The last line as the snapshots read it, while it grows; it becomes the next fed line. */
   private open: GrowingInlineLine | undefined;
+  /** The same line read as a table row, when it is one. */
+  private openRow: GrowingRow | undefined;
 
   constructor(cellsLeft: number = MESSAGE_LIMITS.tableCells) {
     this.budget = { cellsLeft };
@@ -126,6 +131,7 @@ export class LineParser {
     this.lines++;
     const growing = this.openFor(line);
     this.open = undefined;
+    this.openRow = undefined;
     this.take(line, true, true, this.budget, (group) => this.push(group), growing);
   }
 
@@ -139,8 +145,9 @@ export class LineParser {
     const budget = { ...this.budget };
     const saved = this.saveTable();
     this.open = this.openFor(lastLine) ?? new GrowingInlineLine();
+    if (!this.openRow || this.openRow.length > lastLine.length) this.openRow = new GrowingRow();
     const emit = (group: SpanGroup) => extra.push(group);
-    this.take(lastLine, this.lines > 0, log, budget, emit, this.open);
+    this.take(lastLine, this.lines > 0, log, budget, emit, this.open, this.openRow);
     if (this.table && !this.table.full) {
       const group = this.table.group();
       if (group.length > 0) extra.push(group);
@@ -181,6 +188,7 @@ export class LineParser {
     budget: Budget,
     emit: (group: SpanGroup) => void,
     growing?: GrowingInlineLine,
+    growingRow?: GrowingRow,
   ): void {
     const isRow = line.startsWith('|');
     if (this.table && !isRow) {
@@ -192,7 +200,7 @@ export class LineParser {
     }
     if (isTableSeparator(line)) return;
     if (isRow) {
-      this.tableRow(line, log, budget, emit);
+      this.tableRow(line, log, budget, emit, growingRow);
       return;
     }
     for (const group of lineGroups(line, multiLine, growing)) emit(group);
@@ -203,7 +211,10 @@ export class LineParser {
     log: boolean,
     budget: Budget,
     emit: (group: SpanGroup) => void,
+    growing?: GrowingRow,
   ): void {
+    // A header still being written shows nothing until a body row follows it: not read yet.
+    if (growing && !log && !this.table?.header?.length && !this.table?.full) return;
     const table = (this.table ??= new TableBuilder());
     if (table.full) {
       emit(rowAsText(line));
@@ -214,7 +225,7 @@ export class LineParser {
       table.headerLine = line;
       return;
     }
-    const row = table.row(line, budget, log);
+    const row = table.row(line, budget, log, growing);
     if (row) {
       table.rows.push(row);
       return;

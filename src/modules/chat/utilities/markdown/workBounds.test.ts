@@ -57,6 +57,9 @@ describe('work bounds', () => {
     ['ordinary lines', (n: number) => sampleAnswer(n)],
     ['a growing table', (n: number) => `| a | b |\n|---|---|\n${repeat('| 1 | **2** |\n', n)}`],
     ['a growing code block', (n: number) => `\`\`\`js\n${repeat('let a = 1;\n', n)}`],
+    ['a table row that never ends', (n: number) => `| h | i |\n|---|---|\n${repeat('| x ', n)}`],
+    ['a header row that never ends', (n: number) => repeat('| h ', n)],
+    ['a row under a wide header', (n: number) => `${'|h'.repeat(200)}\n${repeat('| x ', n)}`],
   ])('a stream in 20-character chunks is linear: %s', (_name, make) => {
     expectLinear((size) => {
       const text = make(size);
