@@ -1,6 +1,7 @@
 import {
   Component,
   Fragment,
+  memo,
   useEffect,
   useMemo,
   useState,
@@ -36,15 +37,16 @@ export interface MessageContentProps {
 /**
  * What a message bubble shows: its text rendered as blocks, and the attached image. Blocks are
  * keyed by position and memoised, so while an answer streams only the blocks a chunk changed are
- * drawn again. Pass stable renderYouTube and onOpenImage callbacks to keep it that way.
+ * drawn again; the bubble's own renders in between (a chunk arrived, the frame's text not drawn
+ * yet) skip it whole. Pass stable renderYouTube and onOpenImage callbacks to keep it that way.
  */
-export function MessageContent(props: MessageContentProps) {
+export const MessageContent = memo(function MessageContent(props: MessageContentProps) {
   return (
     <RenderFailureBoundary text={props.text} tone={_textStyle(props.messageType).tone}>
       <RenderedContent {...props} />
     </RenderFailureBoundary>
   );
-}
+});
 
 interface BoundaryProps {
   text: string;
