@@ -553,7 +553,10 @@ describe('earlier messages of a reopened conversation', () => {
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
     expect(controller.totalPages).toBe(3);
     expect(controller.loadedConversations.map((c) => c.id)).toEqual(all.map((e) => e._id));
-    const asked = server.seen.map((r) => new URL(r.url, server.url).searchParams);
+    // The page requests only: one of an earlier test can still arrive after the reset.
+    const asked = server.seen
+      .map((r) => new URL(r.url, server.url).searchParams)
+      .filter((q) => q.has('pageNo'));
     expect(asked.map((q) => q.get('bubbleMessage'))).toEqual(['1', null, null]);
     expect(asked.every((q) => q.get('createdBefore') === CREATED_BEFORE)).toBe(true);
     expect(asked.every((q) => q.get('conversationId') === 'conversation-1')).toBe(true);
