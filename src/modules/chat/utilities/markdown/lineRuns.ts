@@ -32,8 +32,8 @@ function cutAt(text: string, room: number): number {
 /**
  * The spans of a chunk as runs, or undefined when no line in it is longer than a run. A text
  * span that crosses a run's end is cut there into two spans of the same style; a link or a
- * picture is never cut, the run ends after it. Cuts depend only on the text before them, so a
- * growing line keeps its earlier runs as they were.
+ * picture is never cut, the run ends after it. A cut depends only on the text up to a little past
+ * it, so a growing line keeps its earlier runs as they were.
  */
 export function lineRuns(chunk: GroupChunk): InlineSpan[][] | undefined {
   const runs: InlineSpan[][] = [];
