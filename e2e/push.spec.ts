@@ -42,6 +42,16 @@ interface NotificationRecord {
   tag?: string;
 }
 
+/** Resolves once the page has stored `token` as its device token. */
+async function tokenStored(page: Page, token: string): Promise<void> {
+  await page.waitForFunction(
+    (value) =>
+      localStorage.getItem('CapacitorStorage.SharedPreferenceKeys.deviceToken') ===
+      JSON.stringify(value),
+    token,
+  );
+}
+
 async function tokenPosts(baseURL: string, token: string) {
   const requests = await new TestControlClient(baseURL).requests();
   return requests.filter(
@@ -95,6 +105,8 @@ test('the token is registered once per token, and not at all without permission'
   const [post] = await tokenPosts(baseURL!, token);
   expect(post.status).toBe(200);
   expect(post.body).toEqual({ userId: expect.any(String), deviceToken: token });
+  // The page keeps the token once the answer reaches it, a moment after the stand-in has it.
+  await tokenStored(page, token);
 
   // A restart with the same token: nothing sent.
   const skipped = logLine(page, IN_STORAGE);
@@ -104,14 +116,8 @@ test('the token is registered once per token, and not at all without permission'
 
   // A new token is sent once.
   const next = `${token}-b`;
-  const stored = page.waitForFunction(
-    (value) =>
-      localStorage.getItem('CapacitorStorage.SharedPreferenceKeys.deviceToken') ===
-      JSON.stringify(value),
-    next,
-  );
   await openStartupHarness(page, harness.outDir, `?token=${next}`);
-  await stored;
+  await tokenStored(page, next);
   expect(await tokenPosts(baseURL!, next)).toHaveLength(1);
 
   // Permission taken back: the stored token is forgotten and nothing is sent.
