@@ -279,7 +279,13 @@ test('a bubble whose drawing fails shows its text, and the rest of the chat stay
   await expectNoSeriousViolations(page, '[data-testid=broken]');
 });
 
-for (const name of ['a 1 MB answer', 'a 200 KB line', 'a 5,000-row table', '300 code blocks']) {
+for (const name of [
+  'a 1 MB answer',
+  'a 200 KB line',
+  'a plain 200 KB line',
+  'a 5,000-row table',
+  '300 code blocks',
+]) {
   test(`${name} is drawn to its end and the page stays responsive`, async ({ page }) => {
     await page.goto(`${harness.url}?theme=dark&bad=${encodeURIComponent(name)}`);
     const bubble = page.getByTestId('bad');
@@ -290,6 +296,7 @@ for (const name of ['a 1 MB answer', 'a 200 KB line', 'a 5,000-row table', '300 
     const ends: Record<string, string> = {
       'a 1 MB answer': lastHeading.slice(0, lastHeading.indexOf('\n')),
       'a 200 KB line': 'and links and code A line that never breaks',
+      'a plain 200 KB line': 'has no marks at all in it, only words',
       'a 5,000-row table': '| 4999 | item **4999** | 34993 |\nEnd of table.',
       '300 code blocks': 'const value299 = compute(299); // step 299',
     };
@@ -298,6 +305,11 @@ for (const name of ['a 1 MB answer', 'a 200 KB line', 'a 5,000-row table', '300 
     await expect(bubble.locator('.md-content[aria-busy]')).toHaveCount(0, { timeout: 30_000 });
     await expect(bubble).toContainText(ends[name]!, { useInnerText: true });
     if (name === 'a 200 KB line') await expect(bubble.locator('.md-inline-code')).toHaveCount(2400);
+    // A line of many kilobytes is drawn in runs of about 8,000 characters, each a block.
+    if (name.endsWith('200 KB line')) {
+      const shown = await bubble.evaluate((el) => el.textContent!.length);
+      expect(await bubble.locator('.md-run').count()).toBeGreaterThanOrEqual(shown / 8_300);
+    }
     // A click is handled and answered while the answer is on the page.
     await bubble.click({ position: { x: 5, y: 5 } });
     expect(
