@@ -66,7 +66,7 @@ interface TraceEvent {
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The task durations on the page's main thread (the busiest renderer main thread), in ms. */
+/** The task durations on the page's main thread, in ms. */
 function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
   thread: string;
   tasks: number[];
@@ -80,10 +80,15 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
   for (const e of trace.traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
     if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur]);
+    const tasks = byThread.get(thread) ?? [];
+    tasks.push(e.dur);
+    byThread.set(thread, tasks);
   }
+  // The page's thread is the one that worked longest: in a short run another renderer's main
+  // thread can run more tasks, each of them short.
+  const total = (tasks: number[]) => tasks.reduce((sum, t) => sum + t, 0);
   const [thread, busiest] = [...byThread.entries()].sort(
-    (a, b) => b[1].length - a[1].length,
+    (a, b) => total(b[1]) - total(a[1]),
   )[0] ?? ['', []];
   return { thread, tasks: busiest.map((d) => d / 1000) };
 }
