@@ -259,3 +259,24 @@ const versionHeaders = { 'minimum-android-version': '1', 'current-android-versio
 function odd(title: string, image: string | null) {
   return { _id: title, title, description: 'Described', image, bubbleMessage: ['Hi'] };
 }
+
+test('two hundred templates: the list is asked for once and every card arrives, in order', async ({
+  page,
+}) => {
+  const titles = Array.from({ length: 200 }, (_, i) => `Template ${i + 1}`);
+  let asked = 0;
+  await page.route(TEMPLATES, (route) => {
+    asked++;
+    return route.fulfill({
+      status: 200,
+      headers: versionHeaders,
+      json: { conversationTemplates: titles.map((t) => odd(t, null)) },
+    });
+  });
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(200);
+  expect(await cardTitles(page)).toEqual(titles);
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect(page.getByText('Template 200', { exact: true })).toBeVisible();
+  expect(asked).toBe(1);
+});

@@ -21,15 +21,19 @@ const WATCH = (count: number) => `
     for (const e of list.getEntries()) window.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_, observer) => {
-    if (document.querySelectorAll('.template-card').length < ${count}) return;
+    const cards = document.querySelectorAll('.template-card').length;
+    if (cards > 0 && !('firstCardAt' in window)) window.firstCardAt = performance.now();
+    if (cards < ${count}) return;
     window.gridAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
 
 interface Run {
+  firstCard: number;
   tti: number;
   longest: number;
+  templateRequests: number;
 }
 
 async function once(browser: Browser, url: string, count: number): Promise<Run> {
@@ -39,6 +43,10 @@ async function once(browser: Browser, url: string, count: number): Promise<Run> 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: WATCH(count) });
+    let templateRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/conversation-templates')) templateRequests++;
+    });
     await page.goto(url);
     await page.waitForFunction(() => 'gridAt' in window, null, { timeout: 60_000 });
     // Quiet: no long task has ended within the last QUIET_MS.
@@ -51,14 +59,20 @@ async function once(browser: Browser, url: string, count: number): Promise<Run> 
       QUIET_MS,
       { timeout: 60_000, polling: 100 },
     );
-    return await page.evaluate(() => {
-      const w = window as unknown as { longTasks: [number, number][]; gridAt: number };
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as {
+        longTasks: [number, number][];
+        gridAt: number;
+        firstCardAt: number;
+      };
       const lastEnd = Math.max(0, ...w.longTasks.map(([s, d]) => s + d));
       return {
+        firstCard: w.firstCardAt,
         tti: Math.max(w.gridAt, lastEnd),
         longest: Math.max(0, ...w.longTasks.map(([, d]) => d)),
       };
     });
+    return { ...figures, templateRequests };
   } finally {
     await context.close();
   }
@@ -82,11 +96,13 @@ async function main() {
       try {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await once(browser, standIn.url, count));
-        const tti = runs.map((r) => r.tti);
-        const longest = runs.map((r) => r.longest);
+        const pick = (key: keyof Run) => runs.map((r) => r[key]);
+        const longest = pick('longest');
         console.log(
-          `  ${String(count).padStart(3)} templates   time to interactive ${ms(median(tti))}` +
-            `   longest task ${ms(median(longest))} (max ${ms(Math.max(...longest))})`,
+          `  ${String(count).padStart(3)} templates   first card ${ms(median(pick('firstCard')))}` +
+            `   time to interactive ${ms(median(pick('tti')))}` +
+            `   longest task ${ms(median(longest))} (max ${ms(Math.max(...longest))})` +
+            `   template list requests ${Math.max(...pick('templateRequests'))}`,
         );
       } finally {
         await standIn.close();

@@ -1,11 +1,17 @@
 // The grid of template cards, or the hidden view's empty notice. Redrawn on its own whenever the
-// visible or the hidden list changes.
+// visible or the hidden list changes. A long list is drawn a screenful first, the rest in batches.
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/NavigatorHost';
+import { useGrowingCount } from '../../../core/useGrowingCount';
 import { HomeController } from '../controllers/HomeController';
 import { ConversationTemplateCard } from './ConversationTemplateCard';
 import './TemplateGrid.css';
 import { Icon } from '../../../components/icons/Icon';
+
+// A tablet's first screen holds about twelve cards; twelve more take a phone at a quarter of its
+// speed about 60 ms to build and lay out.
+const FIRST_CARDS = 12;
+const CARDS_PER_TASK = 12;
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,
@@ -14,6 +20,7 @@ export const TemplateGrid = observer(function TemplateGrid({
 }) {
   const home = useController(HomeController);
   const templates = showHiddenTemplates ? home.hiddenTemplateList : home.sortedTemplates;
+  const shown = useGrowingCount(templates.length, FIRST_CARDS, CARDS_PER_TASK);
   if (showHiddenTemplates && templates.length === 0) {
     return (
       <div className="template-grid-empty">
@@ -27,7 +34,7 @@ export const TemplateGrid = observer(function TemplateGrid({
       className="template-grid"
       aria-label={showHiddenTemplates ? 'Templates you have hidden' : 'Templates'}
     >
-      {templates.map((template, i) => (
+      {templates.slice(0, shown).map((template, i) => (
         <li key={template.id}>
           <ConversationTemplateCard
             template={template}

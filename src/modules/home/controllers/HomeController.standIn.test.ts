@@ -47,11 +47,13 @@ async function control(path: string, body: unknown): Promise<void> {
 
 const fault = (f: Record<string, unknown>) => control('/faults', { faults: [f] });
 
-async function puts(path: string): Promise<JournalEntry[]> {
+async function httpRequests(method: string, path: string): Promise<JournalEntry[]> {
   const response = await fetch(`${server.url}/__test__/requests`);
   const { requests } = (await response.json()) as { requests: JournalEntry[] };
-  return requests.filter((e) => e.kind === 'http' && e.method === 'PUT' && e.path === path);
+  return requests.filter((e) => e.kind === 'http' && e.method === method && e.path === path);
 }
+const puts = (path: string) => httpRequests('PUT', path);
+const TEMPLATE_LIST = '/v1/api/conversation-templates';
 
 const cachedUser = () => cacheStore.read<IUser>(GetStorageKeys.user);
 const ids = (list: readonly IConversationTemplate[]) => list.map((t) => t.id);
@@ -170,6 +172,16 @@ describe('HomeController with the template cards', () => {
     expect(logs.lines).toContain(
       `myLog: fetchAndStoreConversationTemplates -> total templates = ${TEMPLATES.length}`,
     );
+  });
+
+  it("the home page's fetch joins the one registration started: one request for the list", async () => {
+    const home = registry.put(HomeController, 'home');
+    await home.fetchAndStoreConversationTemplates();
+    expect(home.conversationTemplates.length).toBe(TEMPLATES.length);
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(1);
+    // Asked for after the first has ended, it asks again: a refresh is never served stale.
+    await home.fetchAndStoreConversationTemplates();
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(2);
   });
 
   it('favouriting moves a card first once accepted; unfavouriting puts it back', async () => {

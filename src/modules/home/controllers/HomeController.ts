@@ -33,7 +33,7 @@ export class HomeController implements Controller {
   isFetchingTemplates = false;
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<this, '_pendingFetch'>(
       this,
       {
         conversationTemplates: false,
@@ -41,6 +41,7 @@ export class HomeController implements Controller {
         hiddenTemplateIds: false,
         sortedTemplates: false,
         hiddenTemplateList: false,
+        _pendingFetch: false,
       },
       { autoBind: true },
     );
@@ -53,8 +54,16 @@ export class HomeController implements Controller {
     void this.fetchAndStoreConversationTemplates();
   }
 
+  /** The fetch on its way: a second call while it runs waits for it instead of asking again. */
+  private _pendingFetch: Promise<void> | null = null;
+
   /** Replaces `conversationTemplates`; the lists on screen wait for `sortAndHideTemplates`. */
-  async fetchAndStoreConversationTemplates(): Promise<void> {
+  fetchAndStoreConversationTemplates(): Promise<void> {
+    this._pendingFetch ??= this._fetchTemplates().finally(() => (this._pendingFetch = null));
+    return this._pendingFetch;
+  }
+
+  private async _fetchTemplates(): Promise<void> {
     this.isFetchingTemplates = true;
     try {
       const templates = await getConversationTemplates();

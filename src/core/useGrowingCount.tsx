@@ -1,0 +1,15 @@
+// How many of a long list's items to draw now: a first screenful at once, then `step` more in a
+// task of its own after each batch is on screen, so hundreds of items never lay themselves out in
+// one long task before anything is shown. A count reached is kept when the list is re-sorted.
+import { useEffect, useState } from 'react';
+
+export function useGrowingCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(Math.min(total, first));
+  useEffect(() => {
+    if (count >= total) return;
+    // After the commit, not inside it: each batch is drawn before the next is built.
+    const task = window.setTimeout(() => setCount((c) => Math.min(total, c + step)), 0);
+    return () => window.clearTimeout(task);
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
