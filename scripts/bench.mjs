@@ -17,4 +17,5 @@ run('npx', ['tsx', 'bench/load/run.ts']);
 run('npx', ['tsx', 'bench/history/run.ts']);
 run('npx', ['tsx', 'bench/startup/run.ts']);
 run('npx', ['tsx', 'bench/home/run.ts']);
+run('npx', ['tsx', 'bench/historyScreen/run.ts']);
 run('npx', ['tsx', 'bench/chat/run.ts']);

@@ -17,6 +17,11 @@ export const TEXT_ENTRY_BUSY = 'Sorry, something went wrong.';
 export const TEXT_BEING_DELETED = 'The conversation is being deleted.';
 
 export interface HistoryListItemProps {
+  /**
+   * The entry itself, handed down by the list: read through the list's array, every entry would
+   * be drawn again whenever a page is appended.
+   */
+  record: IChatConversation;
   conversationId: string;
   /** ISO-8601. */
   createdAt: string;
@@ -40,23 +45,15 @@ type Dialog = 'delete' | 'export' | null;
 const EXPORT_DELAY_MS = 500;
 
 export const HistoryListItem = observer(function HistoryListItem({
+  record,
   conversationId,
   createdAt,
   index,
 }: HistoryListItemProps) {
   const controller = useController(HistoryListController);
   // The list is chosen once: an entry made while the search screen is open stays with the results.
-  const [list] = useState(() =>
-    controller.isSearchMode ? controller.matchedList : controller.conversationList,
-  );
   const [inSearch] = useState(() => controller.isSearchMode);
-  const record: IChatConversation | undefined =
-    list[index]?.conversationId === conversationId
-      ? list[index]
-      : list.find((e) => e.conversationId === conversationId);
-  const [displayTitle, setDisplayTitle] = useState(() =>
-    displayTitleOf(record?.conversationTitle ?? ''),
-  );
+  const [displayTitle, setDisplayTitle] = useState(() => displayTitleOf(record.conversationTitle));
   const [editText, setEditText] = useState('');
   const [hasEditText, setHasEditText] = useState(true);
   const [isBusy, setIsBusy] = useState(false);
@@ -72,7 +69,7 @@ export const HistoryListItem = observer(function HistoryListItem({
     };
   }, []);
 
-  const isUpdating = record?.isUpdating ?? false;
+  const isUpdating = record.isUpdating;
 
   useEffect(() => {
     if (!isUpdating) return;
@@ -111,7 +108,6 @@ export const HistoryListItem = observer(function HistoryListItem({
     const value = chosen.current;
     chosen.current = null;
     if (value === 'edit') {
-      if (!record) return;
       setEditText(displayTitle);
       setHasEditText(displayTitle !== '');
       controller.setIsUpdating(record, true);
@@ -121,7 +117,7 @@ export const HistoryListItem = observer(function HistoryListItem({
   };
 
   const closeEditor = () => {
-    if (record) controller.setIsUpdating(record, false);
+    controller.setIsUpdating(record, false);
   };
 
   const confirmEditor = async (event?: FormEvent) => {
@@ -138,7 +134,7 @@ export const HistoryListItem = observer(function HistoryListItem({
     if (!shown.current) return;
     setIsBusy(false);
     // A refused title stays in the editor for another try.
-    if (accepted && record) controller.setIsUpdating(record, false);
+    if (accepted) controller.setIsUpdating(record, false);
   };
 
   const confirmDelete = () => {
@@ -154,7 +150,7 @@ export const HistoryListItem = observer(function HistoryListItem({
     if (shown.current) setIsBusy(false);
   };
 
-  const isPinned = record?.isPinned ?? false;
+  const isPinned = record.isPinned;
   const date = historyDate(createdAt);
   const height = isDeleted ? 'deleted' : isUpdating ? 'editing' : 'shown';
 
@@ -266,32 +262,38 @@ export const HistoryListItem = observer(function HistoryListItem({
           ))}
         </div>
       </IonPopover>
-      <IonAlert
-        isOpen={dialog === 'delete'}
-        cssClass="history-alert"
-        header="Delete conversation"
-        message={`Do you want to delete the following conversation? \n${displayTitle}`}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Delete', cssClass: 'history-alert-delete', handler: confirmDelete },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonAlert
-        isOpen={dialog === 'export'}
-        cssClass="history-alert"
-        header="Export conversation"
-        message={`Do you want to export the following conversation? \n${displayTitle}`}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Export',
-            cssClass: 'history-alert-export',
-            handler: () => void confirmExport(),
-          },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
+      {/* An alert is mounted from its opening until it is dismissed: a closed one per entry
+          costs a long history every page it appends. */}
+      {dialog === 'delete' && (
+        <IonAlert
+          isOpen
+          cssClass="history-alert"
+          header="Delete conversation"
+          message={`Do you want to delete the following conversation? \n${displayTitle}`}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Delete', cssClass: 'history-alert-delete', handler: confirmDelete },
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      )}
+      {dialog === 'export' && (
+        <IonAlert
+          isOpen
+          cssClass="history-alert"
+          header="Export conversation"
+          message={`Do you want to export the following conversation? \n${displayTitle}`}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Export',
+              cssClass: 'history-alert-export',
+              handler: () => void confirmExport(),
+            },
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      )}
     </li>
   );
 });

@@ -62,6 +62,7 @@ export const HistoryScrollList = observer(function HistoryScrollList({
           {entries.map((entry, index) => (
             <HistoryListItem
               key={entry.conversationId}
+              record={entry}
               conversationId={entry.conversationId}
               createdAt={entry.createdAt}
               index={index}
