@@ -6,12 +6,12 @@ import { ADD_DEVICE_TOKEN_PATH, API_PREFIX } from '../contract/restPaths';
 import { recordLogs } from '../core/log';
 import { openPreferenceStore, resetPreferenceStoreForTests } from '../db/preferenceStore';
 import { SharedPreferenceKeys } from '../db/storageKeys';
+import { MAX_NOTIFICATION_BODY } from '../platform/localNotifications';
 import type { PushPermission } from '../platform/push';
 import { setUpChatTest } from '../testing/chatTestKit';
 import { createOrGetUser } from './createOrGetUser';
 import {
   addDeviceToken,
-  MAX_NOTIFICATION_BODY,
   notificationFor,
   resetNotificationChannelForTests,
   showFirebaseForegroundNotifications,
