@@ -4,6 +4,8 @@ import { TEMPLATES, templateToJson } from '../backend/catalogue/templateCatalogu
 import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
 import { tokenSecret } from '../scripts/lib.mjs';
+import { answered, askFromHome, chooseTheme, type Theme } from './support/app';
+import { requestLog } from './support/standIn';
 
 // The chat screen and its bubbles: the whole app on the stand-in's origin, with chat screens
 // opened through the app's navigator as the home screen and the history list will open them.
@@ -37,12 +39,8 @@ test.afterAll(async () => {
   await harness?.remove();
 });
 
-async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
+async function openApp(page: Page, theme: Theme = 'dark') {
+  await chooseTheme(page, theme);
   // Video players would reach out of the machine.
   await page.route(/youtube/, (route) => route.abort());
   await page.goto(harness.base);
@@ -52,23 +50,16 @@ async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
 const scroller = (page: Page) => page.getByTestId('chat-scroller');
 
 /** Types the question into the home screen's input and sends it, as a user does. */
-async function sendFromHome(page: Page, query: string) {
-  const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
-  await field.fill(query);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByTestId('chat-detail')).toBeVisible();
-}
+const sendFromHome = askFromHome;
 
 async function askFreeQuestion(page: Page, query: string) {
-  await sendFromHome(page, query);
-  const answer = page.getByTestId('answer-bubble').last();
-  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
-  return answer;
+  await askFromHome(page, query);
+  return answered(page);
 }
 
 /** Bodies of the questions posted by this page's user, oldest first. */
 async function postedQuestions(userId: string) {
-  const requests = await control.requests();
+  const requests = await requestLog();
   return requests
     .filter(
       (r) => r.kind === 'http' && r.method === 'POST' && r.path.startsWith('/v1/api/conversations'),
