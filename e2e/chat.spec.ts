@@ -52,6 +52,27 @@ const scroller = (page: Page) => page.getByTestId('chat-scroller');
 /** Types the question into the home screen's input and sends it, as a user does. */
 const sendFromHome = askFromHome;
 
+/**
+ * Holds back each stream message of this page once `slow` is called, so an answer streams long
+ * enough to watch on a busy machine; no other test's stream is touched.
+ */
+async function slowableStream(page: Page) {
+  let delayMs = 0;
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const server = ws.connectToServer();
+    let queue = Promise.resolve();
+    server.onMessage((message) => {
+      queue = queue
+        .then(async () => {
+          if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+          ws.send(message);
+        })
+        .catch(() => undefined);
+    });
+  });
+  return { slow: (ms: number) => void (delayMs = ms) };
+}
+
 async function askFreeQuestion(page: Page, query: string) {
   await askFromHome(page, query);
   return answered(page);
@@ -296,6 +317,7 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
 test('a reader scrolled up is not moved while an answer streams; at the end it follows', async ({
   page,
 }) => {
+  const stream = await slowableStream(page);
   await openApp(page);
   const conversationId = await page.evaluate(() => window.__chat.seedConversation(6));
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
@@ -316,12 +338,7 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
     .toBeLessThan(2);
 
   // Scrolled up while a long answer streams: slowed, so it streams long enough on a busy machine.
-  await control.addFaults({
-    method: 'POST',
-    path: '/v1/api/conversations*',
-    chunkDelayMs: 25,
-    times: 1,
-  });
+  stream.slow(25);
   await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Longer' }).click();
   await expect(questions).toHaveCount(8);
