@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { SignJWT } from 'jose';
 import { randomUUID } from 'node:crypto';
@@ -88,14 +88,6 @@ const entries = (page: Page) =>
 const entryTitles = (page: Page) =>
   page.getByRole('list', { name: 'Conversations' }).locator('.history-item-title');
 const entry = (page: Page, title: string) => entries(page).filter({ hasText: title });
-
-async function expectNoSeriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
-}
 
 async function menu(page: Page, title: string, item: string) {
   await entry(page, title)
