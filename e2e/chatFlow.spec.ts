@@ -153,7 +153,7 @@ for (const slow of [false, true]) {
   test(`the jump button leaves the reader in place while earlier pages come in above${phone}`, async ({
     page,
   }, info) => {
-    const userId = await openApp(page);
+    const userId = await openApp(page, slow ? 'light' : 'dark');
     const conversationId = await page.evaluate(() =>
       (window as unknown as HarnessWindow).__chat.seedConversation(25),
     );
@@ -294,44 +294,46 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('"Try again" after a failed first answer sends the question once, however often tapped', async ({
-  page,
-}, info) => {
-  const userId = await openApp(page);
-  await fault(userId, {
-    method: 'POST',
-    path: '/v1/api/conversations',
-    status: 503,
-    body: { message: 'The assistant is busy' },
-    times: 1,
-  });
-  const question = 'Write a haiku about rain';
-  await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill(question);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const answer = page.getByTestId('answer-bubble').last();
-  await expect(answer).toContainText('Oops! Something went wrong!');
-  await expect(answer).toContainText('The assistant is busy');
-  const tryAgain = answer.getByRole('button', { name: 'Try again', exact: true });
-  await expect(tryAgain).toBeVisible();
-  await expect(copyButtons(page)).toHaveCount(0);
-  const box = (await tryAgain.boundingBox())!;
-  expect(box.height).toBeGreaterThanOrEqual(48);
-  expect(box.width).toBeGreaterThanOrEqual(48);
-  await expectAccessible(page);
-  await page.screenshot({ path: info.outputPath('try-again.png') });
+for (const theme of ['dark', 'light'] as const) {
+  test(`"Try again" after a failed first answer sends the question once, however often tapped (${theme})`, async ({
+    page,
+  }, info) => {
+    const userId = await openApp(page, theme);
+    await fault(userId, {
+      method: 'POST',
+      path: '/v1/api/conversations',
+      status: 503,
+      body: { message: 'The assistant is busy' },
+      times: 1,
+    });
+    const question = 'Write a haiku about rain';
+    await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill(question);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const answer = page.getByTestId('answer-bubble').last();
+    await expect(answer).toContainText('Oops! Something went wrong!');
+    await expect(answer).toContainText('The assistant is busy');
+    const tryAgain = answer.getByRole('button', { name: 'Try again', exact: true });
+    await expect(tryAgain).toBeVisible();
+    await expect(copyButtons(page)).toHaveCount(0);
+    const box = (await tryAgain.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page);
+    await page.screenshot({ path: info.outputPath(`try-again-${theme}.png`) });
 
-  // Two taps in one go: the second finds the question already on its way.
-  await tryAgain.evaluate((button: HTMLButtonElement) => {
-    button.click();
-    button.click();
+    // Two taps in one go: the second finds the question already on its way.
+    await tryAgain.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(copyButtons(page)).toHaveCount(1, { timeout: 30_000 });
+    await expect(page.getByTestId('question-bubble')).toHaveText([question]);
+    await expect(page.getByTestId('answer-bubble')).toHaveCount(1);
+    await expect(page.getByText('Oops! Something went wrong!')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    const posted = await postedQuestions(userId);
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toEqual(posted[0]);
+    expect(posted[0].body).toEqual({ query: question, userId });
   });
-  await expect(copyButtons(page)).toHaveCount(1, { timeout: 30_000 });
-  await expect(page.getByTestId('question-bubble')).toHaveText([question]);
-  await expect(page.getByTestId('answer-bubble')).toHaveCount(1);
-  await expect(page.getByText('Oops! Something went wrong!')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
-  const posted = await postedQuestions(userId);
-  expect(posted).toHaveLength(2);
-  expect(posted[1]).toEqual(posted[0]);
-  expect(posted[0].body).toEqual({ query: question, userId });
-});
+}
