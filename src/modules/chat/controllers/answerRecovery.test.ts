@@ -309,13 +309,13 @@ describe('a reopened answer still being written', () => {
     chunk({ index, message: parts[index], hasEnded: index === parts.length - 1, ...more });
 
   /** The first page shows the stored exchange with `stored`, then the chat is told of it. */
-  function firstPage(stored: string, status: string | undefined = 'streaming') {
+  function firstPage(stored: string, status: string | null = 'streaming') {
     const newest = exchange({
       _id: EXCHANGE,
       conversationId: CONVERSATION,
       query: 'Q',
       completionText: stored,
-      ...(status !== undefined && { status }),
+      ...(status !== null && { status }),
     });
     controller.appendMessages(controller.breakData([newest]));
     controller.followUnfinishedAnswer(newest);
@@ -363,7 +363,7 @@ describe('a reopened answer still being written', () => {
 
   it.each([
     ['has ended', 'ended'],
-    ['says nothing of its state (an older backend)', undefined],
+    ['says nothing of its state (an older backend)', null],
   ])('an answer that %s is shown as it is', (_case, status) => {
     deliver(part(3));
     firstPage('Hello world!', status);
