@@ -138,7 +138,13 @@ for (const slow of [false, true]) {
     await expect(copyButtons(page)).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('jump-button.png') });
 
-    await jumpButton(page).click();
+    // By touch, or from the keyboard.
+    if (slow) {
+      await jumpButton(page).focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await jumpButton(page).click();
+    }
     await expect(jumpButton(page)).toHaveCount(0);
     // Followed while the answer keeps growing below, to its end.
     const list = scroller(page);
