@@ -124,11 +124,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', async (request) => {
+      api.addHook('preHandler', async (request, reply) => {
         const token = bearerToken(request.headers.authorization);
         request.identity = request.routeOptions.config.allowUnknownDevice
           ? await auth.identify(token)
           : await auth.requireKnownDevice(token);
+        const user = request.identity.user;
+        if (testControl && user) return testControl.applyUserFault(request, reply, user.id);
       });
       registerAuthRoutes(api, users);
       registerSettingsRoutes(api, models);

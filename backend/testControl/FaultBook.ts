@@ -6,6 +6,11 @@ export interface FaultSpec {
   method?: string;
   /** Path without the query; a trailing "*" matches every path with that prefix. */
   path: string;
+  /**
+   * Only requests of this user's device, so tests running side by side cannot take each other's
+   * faults. Such a fault applies once the request's device is known, after its body is read.
+   */
+  userId?: string;
   /** Number of matching requests the fault applies to; every one when absent. */
   times?: number;
   delayMs?: number;
@@ -63,7 +68,7 @@ export function parseFault(value: unknown): FaultSpec | string {
   ) {
     return '"status" must be an HTTP status';
   }
-  for (const key of ['method', 'rawBody', 'contentType', 'failStreamMessage'] as const) {
+  for (const key of ['method', 'userId', 'rawBody', 'contentType', 'failStreamMessage'] as const) {
     if (fault[key] !== undefined && typeof fault[key] !== 'string') return `"${key}" must be text`;
   }
   if (fault.neverAnswer !== undefined && typeof fault.neverAnswer !== 'boolean') {
@@ -107,11 +112,15 @@ export class FaultBook {
     return this.entries.map((entry) => entry.spec);
   }
 
-  /** The first fault for this request, used up by one. Later faults wait their turn. */
-  take(method: string, path: string): FaultSpec | undefined {
+  /**
+   * The first fault for this request, used up by one. Later faults wait their turn. Without a
+   * user only faults for any user match; with one, only that user's.
+   */
+  take(method: string, path: string, userId: string | null = null): FaultSpec | undefined {
     const index = this.entries.findIndex(
       ({ spec, remaining }) =>
         remaining > 0 &&
+        (spec.userId ?? null) === userId &&
         (spec.method === undefined || spec.method.toUpperCase() === method.toUpperCase()) &&
         (spec.path.endsWith('*') ? path.startsWith(spec.path.slice(0, -1)) : path === spec.path),
     );

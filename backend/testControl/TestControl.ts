@@ -1,9 +1,9 @@
 // Installs the test hooks on the stand-in: scripted faults on matching requests, header overrides,
 // the request journal and the "/__test__" routes. Only on a loopback address, only when asked for.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/HttpError';
 import { pathOf } from '../http/requestPath';
-import { FaultBook } from './FaultBook';
+import { FaultBook, type FaultSpec } from './FaultBook';
 import { RequestJournal } from './RequestJournal';
 import { registerTestControlRoutes, TEST_CONTROL_PREFIX } from './testControlRoutes';
 
@@ -47,19 +47,7 @@ export class TestControl {
         return;
       }
       const fault = faults.take(request.method, path);
-      if (!fault) return;
-      request.fault = fault;
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.neverAnswer) {
-        reply.hijack();
-        return;
-      }
-      if (fault.status !== undefined) {
-        return reply
-          .code(fault.status)
-          .type(fault.contentType ?? 'application/json; charset=utf-8')
-          .send(fault.rawBody ?? JSON.stringify(fault.body ?? {}));
-      }
+      if (fault) return applyFault(fault, request, reply);
     });
 
     app.addHook('onSend', async (request, reply, payload) => {
@@ -97,5 +85,39 @@ export class TestControl {
     });
 
     registerTestControlRoutes(app, faults, journal, wipeData);
+  }
+
+  /**
+   * Applies a fault meant for one user. Call once the request's device is known: its delay and
+   * status then come after the body has been read, unlike a fault for any user.
+   */
+  async applyUserFault(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: string,
+  ): Promise<FastifyReply | undefined> {
+    const path = pathOf(request.url);
+    if (request.fault || path.startsWith(TEST_CONTROL_PREFIX)) return;
+    const fault = this.faults.take(request.method, path, userId);
+    if (fault) return applyFault(fault, request, reply);
+  }
+}
+
+async function applyFault(
+  fault: FaultSpec,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  request.fault = fault;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.neverAnswer) {
+    reply.hijack();
+    return;
+  }
+  if (fault.status !== undefined) {
+    return reply
+      .code(fault.status)
+      .type(fault.contentType ?? 'application/json; charset=utf-8')
+      .send(fault.rawBody ?? JSON.stringify(fault.body ?? {}));
   }
 }

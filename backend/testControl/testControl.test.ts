@@ -66,6 +66,15 @@ describe('scripted faults', () => {
     expect(post.status).toBe(500);
   });
 
+  it("spoils only the requests of a fault's own user, however many others come first", async () => {
+    const other = await register(server, 'device-b');
+    await addFaults({ path: SETTINGS, userId: other, times: 1, status: 503 });
+    for (let i = 0; i < 2; i++) expect((await call(server, 'GET', SETTINGS)).status).toBe(200);
+    const mine = await call(server, 'GET', SETTINGS, { deviceId: 'device-b' });
+    expect(mine.status).toBe(503);
+    expect((await call(server, 'GET', SETTINGS, { deviceId: 'device-b' })).status).toBe(200);
+  });
+
   it('leaves a browser preflight alone: the fault waits for the request itself', async () => {
     await addFaults({ path: SETTINGS, times: 1, status: 503 });
     const preflight = await fetch(server.url + SETTINGS, {

@@ -15,6 +15,8 @@
  * Fault (only "path" is required; the first pending fault matching a request is used):
  *   "method"        "GET" | "POST" | ...      any when absent
  *   "path"          "/v1/api/conversations"   path without query; "/v1/api/*" matches a prefix
+ *   "userId"        "65f…"                    only requests of this user's device (taken once the
+ *                                             device is known; tests side by side keep their own)
  *   "times"         1                         how many matching requests it spoils (all if absent)
  *   "delayMs"       2000                      wait before handling the request
  *   "neverAnswer"   true                      keep the request open and never answer

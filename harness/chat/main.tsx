@@ -76,6 +76,8 @@ Object.assign(window, {
     openTemplateChat: (json: unknown) => openTemplateChat(IConversationTemplate.fromJson(json)),
     openReopenedChat: openHistoryConversation,
     seedConversation,
+    /** The stored answer of the conversation's newest exchange. */
+    storedAnswer: async (conversationId: string) => latestAnswer(await userId(), conversationId),
     showAnswer,
     depth: () => navigator.stack.length,
   },

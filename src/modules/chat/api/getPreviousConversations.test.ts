@@ -38,7 +38,7 @@ describe('getPreviousConversations', () => {
       '/v1/api/conversations/user/user-1?pageSize=10&pageNo=2&conversationId=conv-1' +
         '&createdBefore=2024-05-01T14:03:27.512345' +
         '&fields=_id,conversationId,query,completionText,conversationTitle,conversationTemplateId,' +
-        'createdAt,responseLang,model,inputFormat,outputFormat,imagePaths&bubbleMessage=1',
+        'createdAt,responseLang,model,inputFormat,outputFormat,imagePaths,status&bubbleMessage=1',
     );
     await getPreviousConversations('conv-1', 3, false, CREATED_BEFORE);
     expect(server.seen[1].url).not.toContain('bubbleMessage');

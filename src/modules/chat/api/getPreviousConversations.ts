@@ -38,6 +38,8 @@ const FIELDS = (
     'inputFormat',
     'outputFormat',
     'imagePaths',
+    // Tells an answer still being written; a backend that does not know the key leaves it out.
+    'status',
   ] satisfies (keyof ExchangeJson)[]
 ).join(',');
 

@@ -1,15 +1,12 @@
 // The stored state of one exchange's answer, read through the earlier-messages request: how a chat
 // that missed the end of a stream learns whether, and how, the answer ended.
-import {
-  EXCHANGE_STATUSES,
-  type ExchangeJson,
-  type ExchangeStatus,
-} from '../../../contract/exchangeJson';
+import type { ExchangeJson, ExchangeStatus } from '../../../contract/exchangeJson';
 import type { PreviousConversationsJson } from '../../../contract/previousConversationsJson';
 import { myError, myLog } from '../../../core/log';
 import { asObject, isJsonObject, optionalList, optionalText } from '../../../model/jsonFields';
 import { APiMethods, apiClient, isSuccess } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
+import { isExchangeStatus } from '../model/IChatConversation';
 import { previousConversationsPath } from './getPreviousConversations';
 
 export interface StoredAnswer {
@@ -33,10 +30,6 @@ const CLOCK_MARGIN_MS = 24 * 60 * 60 * 1000;
 function localTimeAhead(now: Date): string {
   const ahead = now.getTime() + CLOCK_MARGIN_MS - now.getTimezoneOffset() * 60_000;
   return new Date(ahead).toISOString().slice(0, -1);
-}
-
-function isStatus(value: string | undefined): value is ExchangeStatus {
-  return (EXCHANGE_STATUSES as readonly (string | undefined)[]).includes(value);
 }
 
 /**
@@ -70,7 +63,7 @@ export async function getStoredAnswer(
     }
     const item = asObject<ExchangeJson>(found, 'conversation');
     const status = optionalText(item, 'status');
-    if (!isStatus(status)) {
+    if (!isExchangeStatus(status)) {
       myLog('getStoredAnswer', 'no known status: ', status ?? null);
       return;
     }

@@ -676,3 +676,93 @@ describe('speech output', () => {
     expect(controller.speech.playingFlags).toEqual([]);
   });
 });
+
+describe('trying the first question of a new chat again', () => {
+  const failing: Answer = { status: 503, body: { message: 'Busy' } };
+
+  it('sends the same question once, however often it is tapped, in place of the failure', async () => {
+    reply = () => failing;
+    controller.setTemplateId('t-1');
+    await ask('Q', 'Email', 'Table');
+    expect(texts()).toEqual(['Q:Q', `A:${TEXT_WENT_WRONG}Busy`]);
+    expect(controller.canRetryQuestion).toBe(true);
+
+    reply = created();
+    const first = controller.retryQuestion();
+    const second = controller.retryQuestion();
+    expect(controller.canRetryQuestion).toBe(false);
+    await Promise.all([first, second]);
+    expect(server.seen).toHaveLength(2);
+    expect(server.seen[1].url).toBe(server.seen[0].url);
+    expect(server.seen[1].json).toEqual(server.seen[0].json);
+    expect(server.seen[1].json).toMatchObject({
+      query: 'Q',
+      inputFormat: 'Email',
+      outputFormat: 'Table',
+      conversationTemplateId: 't-1',
+    });
+    expect(controller.phase).toBe('streaming');
+    deliver(chunk({ message: 'Answer', hasEnded: true, conversationId: 'c-new' }));
+    expect(texts()).toEqual(['Q:Q', 'A:Answer']);
+    expect(controller.canRetryQuestion).toBe(false);
+  });
+
+  it('sends the photo again, as multipart', async () => {
+    reply = () => failing;
+    const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png');
+    await ask('With a photo', '', '', photo);
+    reply = created();
+    await controller.retryQuestion();
+    const form = server.seen[1].form!;
+    expect(form.get('query')).toBe('With a photo');
+    expect(form.get('file')).toBeInstanceOf(File);
+  });
+
+  it('is offered after an answer that failed while streaming, not after one that ended', async () => {
+    await ask('Q');
+    deliver(chunk({ success: false, message: 'Overloaded', hasEnded: true }));
+    expect(controller.canRetryQuestion).toBe(true);
+    await controller.retryQuestion();
+    deliver(chunk({ message: 'Fine', hasEnded: true, conversationId: 'c-new' }));
+    expect(texts()).toEqual(['Q:Q', 'A:Fine']);
+    expect(controller.canRetryQuestion).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['before any question', () => {}],
+    [
+      'while the question is answered',
+      async () => {
+        await ask('Q');
+      },
+    ],
+    [
+      'in a reopened conversation',
+      async () => {
+        controller.setIsHistory(true);
+        controller.setConversationId('conversation-1');
+        reply = () => failing;
+        await ask('Q');
+      },
+    ],
+  ])('is not offered %s, and then sends nothing', async (_case, arrange) => {
+    await arrange();
+    const sent = server.seen.length;
+    expect(controller.canRetryQuestion).toBe(false);
+    await controller.retryQuestion();
+    expect(server.seen).toHaveLength(sent);
+  });
+});
+
+describe('the connection of the device', () => {
+  it('is watched from connecting until the chat closes', () => {
+    expect(controller.isOffline).toBe(false);
+    platform.connectivity.change('none');
+    expect(controller.isOffline).toBe(true);
+    platform.connectivity.change('mobile');
+    expect(controller.isOffline).toBe(false);
+    controller.onClose();
+    platform.connectivity.change('none');
+    expect(controller.isOffline).toBe(false);
+  });
+});

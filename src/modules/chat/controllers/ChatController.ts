@@ -7,6 +7,8 @@
 //   posting --failed request: failure bubble, _setIsLoading(false)--> idle
 //   streaming --last chunk: _setIsLoading(false)--> idle
 //   streaming --stored answer ended, failed or cut (checked on reconnection and by the timer)--> idle
+//   idle --followUnfinishedAnswer(a reopened answer still being written)--> posting --> streaming
+//   idle --retryQuestion(the first answer of a new chat failed)--> posting
 //   any phase --onClose--> idle
 import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
@@ -18,6 +20,7 @@ import { GetStorageKeys } from '../../../db/storageKeys';
 import type { RequestBody } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
 import { getSpeechPort, type SpeechPort } from '../../../platform/speech';
+import { getConnectivityPort } from '../../../platform/connectivity';
 import { getJwtToken } from '../../../utils/jwtToken';
 import type { HistoryListController } from '../../history/controllers/HistoryListController';
 import { registeredHistoryList } from '../../history/controllers/registeredHistoryList';
@@ -29,8 +32,8 @@ import { ChatMessage } from '../model/ChatMessage';
 import type { ChatReplyData } from '../model/ChatReplyData';
 import type { IChatConversation } from '../model/IChatConversation';
 import type { ModelForUserSelection } from '../model/ModelForUserSelection';
-import { AnswerProgress, replaceAnswerText } from './answerRecovery';
-import { addReply, breakData } from './chatBubbles';
+import { AnswerProgress, JoinedAnswer, replaceAnswerText } from './answerRecovery';
+import { addReply, breakData, removeLatestAnswer } from './chatBubbles';
 import { ChatSpeechOutput } from './ChatSpeechOutput';
 import type { ChatStream } from './ChatStream';
 import { MessageEditor } from './MessageEditor';
@@ -39,7 +42,7 @@ import { mergePreviousPage, type PreviousPageMerge } from './previousPage';
 import { questionRequest } from './questionRequest';
 import { ResponseTimer } from './ResponseTimer';
 import { SocketChatStream } from './SocketChatStream';
-import { isLastChunkOf, readStreamChunk } from './streamChunk';
+import { isLastChunkOf, readStreamChunk, type StreamChunk } from './streamChunk';
 
 export const TEXT_TRY_AGAIN = 'Oops! Something went wrong! Please try again.';
 export const TEXT_WENT_WRONG = 'Oops! Something went wrong!\n\n';
@@ -58,6 +61,16 @@ type QuestionState =
 export type ChatPhase = QuestionState['phase'];
 
 const IDLE: QuestionState = { phase: 'idle' };
+
+/** Chunks kept at most while a reopened conversation's first page loads. */
+const UNCLAIMED_CHUNK_LIMIT = 5000;
+
+/** A question as it was posted, to be posted again as it was. */
+interface PostedQuestion {
+  path: string;
+  body: RequestBody;
+  imageFile?: ChatImage;
+}
 
 export interface ChatControllerServices {
   stream?: ChatStream;
@@ -102,12 +115,23 @@ export class ChatController implements Controller {
   readonly stream: ChatStream;
   /** Reads answers aloud; the bubbles use its `speak`, `stopSpeaking`, `isPlaying`, `setIsPlaying`. */
   readonly speech: ChatSpeechOutput;
+  /** The device has no connection; watched from `handleSocket` until `onClose`. */
+  isOffline = false;
 
   private _state: QuestionState = IDLE;
   private readonly _messageResponseTimer = new ResponseTimer();
   private _freeQuestionPosted = false;
   /** The chunk indexes of the answer that streamed last, until the next question. */
   private _progress: AnswerProgress | undefined;
+  /** Set while the streaming answer is one that was joined midway. */
+  private _joined: JoinedAnswer | undefined;
+  /**
+   * Chunks of answers the chat does not follow, kept from the opening of a reopened conversation
+   * until its first page tells whether its newest answer is still being written.
+   */
+  private _unclaimed: StreamChunk[] | undefined;
+  private _lastQuestion: PostedQuestion | undefined = undefined;
+  private _stopWatchingConnectivity: (() => void) | undefined;
 
   constructor({ stream, synthesiser }: ChatControllerServices = {}) {
     this.messages = [] as unknown as IObservableArray<ChatMessage>;
@@ -116,7 +140,14 @@ export class ChatController implements Controller {
     this.speech = new ChatSpeechOutput(() => this.messages.length, synthesiser ?? getSpeechPort());
     makeAutoObservable<
       ChatController,
-      '_state' | '_messageResponseTimer' | '_freeQuestionPosted' | '_progress'
+      | '_state'
+      | '_messageResponseTimer'
+      | '_freeQuestionPosted'
+      | '_progress'
+      | '_joined'
+      | '_unclaimed'
+      | '_lastQuestion'
+      | '_stopWatchingConnectivity'
     >(
       this,
       {
@@ -130,6 +161,10 @@ export class ChatController implements Controller {
         _messageResponseTimer: false,
         _freeQuestionPosted: false,
         _progress: false,
+        _joined: false,
+        _unclaimed: false,
+        _lastQuestion: observableRef,
+        _stopWatchingConnectivity: false,
       },
       { autoBind: true },
     );
@@ -160,6 +195,8 @@ export class ChatController implements Controller {
 
   onClose(): void {
     this._setIsLoading(false);
+    this._stopWatchingConnectivity?.();
+    this._stopWatchingConnectivity = undefined;
     this.stream.unlisten();
     this.stream.disconnect();
     if (this.speech.isSpeaking) void this.speech.stopSpeaking();
@@ -177,6 +214,26 @@ export class ChatController implements Controller {
     });
     if (stream.connected) stream.disconnect();
     stream.connect();
+    this._watchConnectivity();
+  }
+
+  private _watchConnectivity(): void {
+    if (this._stopWatchingConnectivity) return;
+    const port = getConnectivityPort();
+    let changed = false;
+    const stop = port.onChange((kind) => {
+      changed = true;
+      this._setOffline(kind === 'none');
+    });
+    void port.currentKind().then((kind) => {
+      if (!changed && this._stopWatchingConnectivity) this._setOffline(kind === 'none');
+    });
+    this._stopWatchingConnectivity = stop;
+  }
+
+  private _setOffline(value: boolean): void {
+    if (this.isOffline !== value) myLog('connectivity', 'isOffline = ', value);
+    this.isOffline = value;
   }
 
   private _onConnect(freeQuestion: FreeQuestion | undefined): void {
@@ -225,18 +282,31 @@ export class ChatController implements Controller {
       return;
     }
     // Only the streaming phase takes chunks, and only those of its own exchange.
-    if (this.phase !== 'streaming' || chunk._id !== currentId) return;
+    if (this.phase !== 'streaming' || chunk._id !== currentId) {
+      this._keepUnclaimed(chunk);
+      return;
+    }
+    this._takeChunk(chunk, this.currentConversation!);
+  }
 
-    const exchange = this.currentConversation!;
+  private _takeChunk(chunk: StreamChunk, exchange: IChatConversation): void {
+    const joined = this._joined;
     const outputFormat = exchange.outputFormat;
+    const add = (text: string) =>
+      this._addChatReply(exchange.id, text, outputFormat !== undefined, { outputFormat });
+    // A joined answer adds only what its bubble lacks, held until that is known.
+    const addJoined = (text: string) => text !== '' && add(text);
     this._progress?.see(chunk.index);
     if (chunk.success) {
-      this._addChatReply(currentId, chunk.message, outputFormat !== undefined, { outputFormat });
+      if (joined) addJoined(joined.take(chunk.message));
+      else add(chunk.message);
     } else {
+      if (joined) addJoined(joined.settle());
       const lead = chunk.index === 0 ? '' : '\n\n';
       if (chunk.message !== '') showToast(chunk.message);
-      this._addChatReply(currentId, lead + TEXT_WENT_WRONG + chunk.message, false);
+      this._addChatReply(exchange.id, lead + TEXT_WENT_WRONG + chunk.message, false);
     }
+    if (chunk.hasEnded && joined) addJoined(joined.settle());
     if (chunk.hasEnded && chunk.success && !this.isHistory) {
       if (chunk.conversationId === undefined)
         myLog('socket.streamConversation', 'no conversationId');
@@ -246,6 +316,32 @@ export class ChatController implements Controller {
     this._setIsLoading(false);
     // Text lost in a gap comes back from the stored answer, complete now that it has ended.
     if (this._progress?.suspect) void this._recoverAnswer(exchange);
+  }
+
+  private _keepUnclaimed(chunk: StreamChunk): void {
+    const kept = this._unclaimed;
+    if (kept && this.phase === 'idle' && kept.length < UNCLAIMED_CHUNK_LIMIT) kept.push(chunk);
+  }
+
+  /**
+   * Given the newest exchange of a reopened conversation once its first page is shown: an answer
+   * the backend is still writing is shown streaming and followed to its end, from the chunks
+   * this device missed onwards; its stored text completes it when it ends.
+   */
+  followUnfinishedAnswer(newest: IChatConversation | undefined): void {
+    const missed = this._unclaimed ?? [];
+    this._unclaimed = undefined;
+    if (newest?.status !== 'streaming' || !this.isHistory || this.phase !== 'idle') return;
+    const latest = this.messages[0];
+    if (latest?.type !== ChatMessageType.receiver || latest.id !== newest.id) return;
+    myLog('followUnfinishedAnswer', `id = ${newest.id}, missed chunks = ${missed.length}`);
+    this._setIsLoading(true);
+    this._startStreaming(newest, newest.completionText);
+    for (const chunk of missed) {
+      if (this.currentConversation?.id === chunk._id) this._takeChunk(chunk, newest);
+    }
+    // It may have ended after the page was read and before this device joined.
+    if (this.currentConversation?.id === newest.id) void this._recoverAnswer(newest);
   }
 
   // ---- Answers whose stream had a gap ----
@@ -314,8 +410,33 @@ export class ChatController implements Controller {
   async setChatReply(path: string, body: RequestBody, imageFile?: ChatImage): Promise<void> {
     body.userId = currentUserId();
     this._setIsLoading(true);
+    this._lastQuestion = { path, body: { ...body }, imageFile };
     const result = await this.getChatReply(path, body, imageFile);
     this._handleChatReply(result);
+  }
+
+  /**
+   * Whether "Try again" is offered: the first answer of a new chat failed, so there is no
+   * conversation to regenerate in.
+   */
+  get canRetryQuestion(): boolean {
+    return (
+      this.phase === 'idle' &&
+      !this.isHistory &&
+      this.conversationId === '' &&
+      this._lastQuestion !== undefined
+    );
+  }
+
+  /** Posts the failed first question again as it was, its answer in place of the failure. */
+  async retryQuestion(): Promise<void> {
+    const question = this._lastQuestion;
+    if (!this.canRetryQuestion || !question) {
+      myLog('retryQuestion', 'ignored: nothing to try again');
+      return;
+    }
+    removeLatestAnswer(this.messages);
+    await this.setChatReply(question.path, { ...question.body }, question.imageFile);
   }
 
   getChatReply(path: string, body: RequestBody, imageFile?: ChatImage): Promise<ChatReplyData> {
@@ -420,6 +541,8 @@ export class ChatController implements Controller {
 
   setIsHistory(value: boolean): void {
     this.isHistory = value;
+    // Until the first page shows, a chunk may belong to an answer still being written there.
+    this._unclaimed = value ? [] : undefined;
   }
 
   setConversationId(id: string): void {
@@ -471,8 +594,12 @@ export class ChatController implements Controller {
   /** Enters posting (true) or idle (false); either way the previous exchange stops streaming. */
   _setIsLoading(value: boolean): void {
     this._state = value ? { phase: 'posting' } : IDLE;
+    this._joined = undefined;
     // A new question: a late stored answer may mend the earlier bubble but adds none.
-    if (value) this._progress = undefined;
+    if (value) {
+      this._progress = undefined;
+      this._unclaimed = undefined;
+    }
     myLog('_setIsLoading', 'isLoading = ', value);
     this._messageResponseTimer.cancel();
     if (!value) return;
@@ -485,12 +612,17 @@ export class ChatController implements Controller {
     );
   }
 
-  /** Posting to streaming: the backend has created the exchange; its chunks may now arrive. */
-  private _startStreaming(exchange: IChatConversation): void {
+  /**
+   * Posting to streaming: the backend has created the exchange; its chunks may now arrive. With
+   * `joinedText` the answer is joined midway, its bubble already holding that stored text.
+   */
+  private _startStreaming(exchange: IChatConversation, joinedText?: string): void {
     // A chat closed while its question was posted stays idle.
     if (this.phase !== 'posting') return;
     this._state = { phase: 'streaming', exchange };
-    this._progress = new AnswerProgress(exchange.id);
+    const joined = joinedText !== undefined;
+    this._progress = new AnswerProgress(exchange.id, joined);
+    this._joined = joined ? new JoinedAnswer(joinedText) : undefined;
   }
 
   private _onResponseTimer(): void {

@@ -12,11 +12,11 @@ import {
   type Answer,
   type SeenRequest,
 } from '../../../testing/chatTestKit';
-import { exchangeJson } from '../../../testing/exchangeFixtures';
+import { exchange, exchangeJson } from '../../../testing/exchangeFixtures';
 import { getStoredAnswer } from '../api/getStoredAnswer';
 import { ChatMessageType } from '../model/chatEnums';
 import { ChatMessage } from '../model/ChatMessage';
-import { replaceAnswerText } from './answerRecovery';
+import { JoinedAnswer, replaceAnswerText } from './answerRecovery';
 import { ChatController } from './ChatController';
 import type { FakeChatStream } from './FakeChatStream';
 
@@ -64,6 +64,7 @@ async function answer(request: SeenRequest): Promise<Answer> {
   };
 }
 
+const deliver = (data: unknown) => stream.deliver(data);
 const stateRequests = () => server.seen.filter((r) => r.method === 'GET');
 const texts = () =>
   controller.messages.map((m) => `${m.type === ChatMessageType.sender ? 'Q' : 'A'}:${m.message}`);
@@ -313,5 +314,102 @@ describe('replaceAnswerText', () => {
       ['e1', ChatMessageType.sender, 'Q', false],
       ['e1', ChatMessageType.receiver, 'Stored', true],
     ]);
+  });
+});
+
+describe('a reopened answer still being written', () => {
+  // The whole answer in chunks: "Hel", "lo ", "wor", "ld", "!".
+  const parts = ['Hel', 'lo ', 'wor', 'ld', '!'];
+  const part = (index: number, more: Partial<StreamConversationPayload> = {}) =>
+    chunk({ index, message: parts[index], hasEnded: index === parts.length - 1, ...more });
+
+  /** The first page shows the stored exchange with `stored`, then the chat is told of it. */
+  function firstPage(stored: string, status: string | null = 'streaming') {
+    const newest = exchange({
+      _id: EXCHANGE,
+      conversationId: CONVERSATION,
+      query: 'Q',
+      completionText: stored,
+      ...(status !== null && { status }),
+    });
+    controller.appendMessages(controller.breakData([newest]));
+    controller.followUnfinishedAnswer(newest);
+  }
+
+  beforeEach(() => {
+    controller.setIsHistory(true);
+    controller.setConversationId(CONVERSATION);
+  });
+
+  it.each([
+    ['before the page, as the device joins', true],
+    ['after the page', false],
+  ])('missed chunks coming %s add only what the stored text lacks', (_case, beforePage) => {
+    // The device left after "Hel"; the stored text has reached "Hello wor".
+    if (beforePage) [1, 2, 3].forEach((i) => deliver(part(i)));
+    firstPage('Hello wor');
+    expect(controller.phase).toBe('streaming');
+    if (!beforePage) {
+      deliver(part(1));
+      deliver(part(2));
+      expect(texts()).toEqual(['A:Hello wor', 'Q:Q']);
+      deliver(part(3));
+    }
+    expect(texts()).toEqual(['A:Hello world', 'Q:Q']);
+    deliver(part(4));
+    expect(texts()).toEqual(['A:Hello world!', 'Q:Q']);
+    expect(controller.phase).toBe('idle');
+    expect(controller.conversationId).toBe(CONVERSATION);
+  });
+
+  it('chunks past the stored text are added as they come', () => {
+    firstPage('Hello ');
+    deliver(part(2));
+    deliver(part(3));
+    expect(texts()).toEqual(['A:Hello world', 'Q:Q']);
+  });
+
+  it('an answer that ended before the device joined gets its stored text', async () => {
+    storedPage = page(storedAs('ended', 'Hello world!'));
+    firstPage('Hello wor');
+    await vi.waitFor(() => expect(controller.phase).toBe('idle'));
+    expect(texts()).toEqual(['A:Hello world!', 'Q:Q']);
+  });
+
+  it.each([
+    ['has ended', 'ended'],
+    ['says nothing of its state (an older backend)', null],
+  ])('an answer that %s is shown as it is', (_case, status) => {
+    deliver(part(3));
+    firstPage('Hello world!', status);
+    expect(controller.phase).toBe('idle');
+    deliver(part(4));
+    expect(texts()).toEqual(['A:Hello world!', 'Q:Q']);
+  });
+
+  it('a chunk of another answer kept while the page loaded is not taken', () => {
+    deliver(part(2, { _id: 'another' }));
+    firstPage('Hel');
+    deliver(part(1));
+    expect(texts()).toEqual(['A:Hello ', 'Q:Q']);
+  });
+});
+
+describe('JoinedAnswer', () => {
+  it.each<[string, string, string[], string]>([
+    ['repeats of the stored end', 'Hello wor', ['lo ', 'wor', 'ld'], 'Hello world'],
+    ['text beyond the stored end', 'Hello ', ['wor', 'ld'], 'Hello world'],
+    ['a repeat that also occurs earlier in the text', 'ab ab', ['ab', ' c'], 'ab ab c'],
+    [
+      'held text found inside, not at the end',
+      'the cat the',
+      [' cat', ' sat'],
+      'the cat the cat sat',
+    ],
+    ['nothing stored yet', '', ['Hel', 'lo'], 'Hello'],
+  ])('%s', (_case, stored, chunks, shown) => {
+    const joined = new JoinedAnswer(stored);
+    const added = chunks.map((c) => joined.take(c)).join('') + joined.settle();
+    expect(stored + added).toBe(shown);
   });
 });

@@ -11,9 +11,12 @@ import { addReply, type ReplyText } from './chatBubbles';
  */
 export class AnswerProgress {
   private nextIndex = 0;
-  private _suspect = false;
 
-  constructor(readonly exchangeId: string) {}
+  /** `suspect`: the answer is joined midway, so its text is never whole until it is stored. */
+  constructor(
+    readonly exchangeId: string,
+    private _suspect = false,
+  ) {}
 
   get suspect(): boolean {
     return this._suspect;
@@ -57,4 +60,45 @@ export function replaceAnswerText(
     answer.image,
     answer.outputFormat,
   );
+}
+
+/**
+ * An answer joined while it is being written: its bubble starts with the stored text, and the
+ * stream goes on from where this device last received it, so the first chunks may repeat the end
+ * of that text. They are held while they could still be part of it; then only what the stored
+ * text does not end with is added.
+ */
+export class JoinedAnswer {
+  private held: string[] = [];
+  private heldText = '';
+  private settled = false;
+
+  constructor(private readonly stored: string) {}
+
+  /** The text to add for a chunk of answer text: "" while it may repeat the stored text. */
+  take(text: string): string {
+    if (this.settled) return text;
+    this.held.push(text);
+    this.heldText += text;
+    if (this.heldText.length <= this.stored.length && this.stored.includes(this.heldText)) {
+      return '';
+    }
+    return this.settle();
+  }
+
+  /** Stops holding, as at the answer's end: gives the held text the stored text lacks. */
+  settle(): string {
+    if (this.settled) return '';
+    this.settled = true;
+    let covered = 0;
+    let prefix = '';
+    this.held.forEach((text, i) => {
+      prefix += text;
+      if (this.stored.endsWith(prefix)) covered = i + 1;
+    });
+    const rest = this.held.slice(covered).join('');
+    this.held = [];
+    this.heldText = '';
+    return rest;
+  }
 }

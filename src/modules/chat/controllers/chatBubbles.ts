@@ -60,3 +60,9 @@ export function addReply(messages: ChatMessage[], newestFirst: boolean, reply: R
   if (newestFirst) messages.unshift(answer(reply.text));
   else messages.push(answer(reply.text));
 }
+
+/** Takes away the newest answer of a chat in oldest-first order, keeping its question. */
+export function removeLatestAnswer(messages: ChatMessage[]): void {
+  const latest = messages.at(-1);
+  if (messages.length > 1 && latest?.type === ChatMessageType.receiver) messages.pop();
+}

@@ -1,6 +1,10 @@
 // One exchange (question and answer) of a conversation, as the backend stores it. The history
 // reuses it for its entries, one exchange standing for its conversation.
-import type { ExchangeJson } from '../../../contract/exchangeJson';
+import {
+  EXCHANGE_STATUSES,
+  type ExchangeJson,
+  type ExchangeStatus,
+} from '../../../contract/exchangeJson';
 import {
   asObject,
   elementText,
@@ -23,6 +27,12 @@ export interface IChatConversationFields {
   inputFormat?: string;
   outputFormat?: string;
   imagePath?: string;
+  /** How the answer stands, when the backend tells. */
+  status?: ExchangeStatus;
+}
+
+export function isExchangeStatus(value: unknown): value is ExchangeStatus {
+  return (EXCHANGE_STATUSES as readonly unknown[]).includes(value);
 }
 
 export interface FromJsonOptions {
@@ -42,6 +52,7 @@ export class IChatConversation implements IChatConversationFields {
   readonly inputFormat?: string;
   readonly outputFormat?: string;
   readonly imagePath?: string;
+  readonly status?: ExchangeStatus;
   /** Set while the history entry's title is edited or saved. */
   isUpdating = false;
 
@@ -57,6 +68,7 @@ export class IChatConversation implements IChatConversationFields {
     this.inputFormat = fields.inputFormat;
     this.outputFormat = fields.outputFormat;
     this.imagePath = fields.imagePath;
+    this.status = fields.status;
   }
 
   /** Throws on a missing required key or any wrongly typed value. */
@@ -82,6 +94,8 @@ export class IChatConversation implements IChatConversationFields {
       inputFormat: optionalText(o, 'inputFormat'),
       outputFormat: optionalText(o, 'outputFormat'),
       imagePath: imagePaths.length > 0 ? elementText(imagePaths[0]) : undefined,
+      // Newer than the record: a status this app does not know tells it nothing.
+      status: isExchangeStatus(o.status) ? o.status : undefined,
     });
   }
 
@@ -99,6 +113,7 @@ export class IChatConversation implements IChatConversationFields {
       inputFormat: this.inputFormat,
       outputFormat: this.outputFormat,
       imagePaths: this.imagePath === undefined ? [] : [this.imagePath],
+      status: this.status,
     };
   }
 }

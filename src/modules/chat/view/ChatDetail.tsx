@@ -14,6 +14,8 @@ import { ChatFormattingSectionModal } from '../components/header/ChatFormattingS
 import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
+import { ChatOfflineNotice } from '../components/screen/ChatOfflineNotice';
+import { JumpToNewestButton } from '../components/screen/JumpToNewestButton';
 import { TranslationContainer } from '../components/header/TranslationContainer';
 import { ChatController, type ChatPhase } from '../controllers/ChatController';
 import { ChatType, SubmitType } from '../model/chatEnums';
@@ -103,6 +105,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
         onBack={onBack}
         templateId={args.chatType === ChatType.history ? chat.conversationTemplateId : undefined}
       />
+      <ChatOfflineNotice chat={chat} />
       <div className={isTranslation ? 'chat-messages chat-translating' : 'chat-messages'}>
         {isTranslation && (
           <div className="chat-translation-slot">
@@ -137,7 +140,13 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
   const onReachTop = useCallback(() => {
     if (reopened) void state.loadEarlierPage();
   }, [reopened, state]);
-  useReaderScroll(scroller, content, onReachTop);
+  const { endOutOfView, jumpToNewest } = useReaderScroll(scroller, content, onReachTop);
+  const jump = () => {
+    // The button goes once the newest message shows; keyboard focus stays in the list.
+    const fromButton = document.activeElement?.classList.contains('chat-jump-newest');
+    jumpToNewest();
+    if (fromButton) scroller.current?.focus({ preventScroll: true });
+  };
 
   const messages = chat.messages;
   // Keys stay with their message while bubbles are added at either end: in a reopened
@@ -150,35 +159,39 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     : messages.map((_, i) => i);
 
   return (
-    <div
-      ref={scroller}
-      className="chat-scroller"
-      role="log"
-      aria-label="Messages"
-      data-testid="chat-scroller"
-    >
-      <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
-        {reopened && !state.allPagesLoaded && (
-          <div
-            className="chat-page-progress"
-            role="progressbar"
-            aria-label="Loading earlier messages"
-          />
-        )}
-        {order.map((i) => (
-          <div key={keyOf(i)} data-bubble={i}>
-            <SingleMessageContainer
-              index={i}
-              chatType={chatType}
-              chatMessage={messages[i]}
-              conversationTemplate={
-                chatType === ChatType.template ? conversationTemplate : undefined
-              }
+    <>
+      <div
+        ref={scroller}
+        className="chat-scroller"
+        role="log"
+        aria-label="Messages"
+        data-testid="chat-scroller"
+        tabIndex={-1}
+      >
+        <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
+          {reopened && !state.allPagesLoaded && (
+            <div
+              className="chat-page-progress"
+              role="progressbar"
+              aria-label="Loading earlier messages"
             />
-          </div>
-        ))}
+          )}
+          {order.map((i) => (
+            <div key={keyOf(i)} data-bubble={i}>
+              <SingleMessageContainer
+                index={i}
+                chatType={chatType}
+                chatMessage={messages[i]}
+                conversationTemplate={
+                  chatType === ChatType.template ? conversationTemplate : undefined
+                }
+              />
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+      {endOutOfView && <JumpToNewestButton onJump={jump} />}
+    </>
   );
 });
 

@@ -136,6 +136,7 @@ export class ChatDetailState {
     this.allPagesLoaded = this.chat.totalPages < this.pageNo;
     firstPageFlag.clear();
     this.firstPagePending = false;
+    this.chat.followUnfinishedAnswer(page[0]);
   }
 
   /** The reader reached the oldest end of a reopened conversation. */

@@ -1,7 +1,7 @@
 // Keeps a message list where its reader left it. At the newest end (the bottom) the newest text
 // stays in sight as answers grow; scrolled away from it, whatever the reader looks at stays put,
 // also when earlier pages are added above or a bubble above re-renders to another height.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** How close to the bottom still counts as being at the newest end. */
 const AT_END_PX = 24;
@@ -13,11 +13,20 @@ function scrollTo(el: HTMLElement, top: number): number {
   return el.scrollTop;
 }
 
+export interface ReaderScroll {
+  /** The reader has left the newest end and it is out of view. */
+  endOutOfView: boolean;
+  /** Brings the newest message into view and follows it again. */
+  jumpToNewest(): void;
+}
+
 export function useReaderScroll(
   scroller: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
   onReachTop?: () => void,
-): void {
+): ReaderScroll {
+  const [endOutOfView, setEndOutOfView] = useState(false);
+  const jump = useRef(() => {});
   useLayoutEffect(() => {
     const el = scroller.current;
     const inner = content.current;
@@ -65,6 +74,15 @@ export function useReaderScroll(
         if (Math.abs(drift) >= 0.5) lastTop = scrollTo(el, el.scrollTop + drift);
       }
       findAnchor();
+      report();
+    };
+    const report = () => setEndOutOfView(!atEnd && distanceToEnd() > AT_END_PX);
+    jump.current = () => {
+      atEnd = true;
+      anchor = null;
+      report();
+      const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      el.scrollTo({ top: el.scrollHeight, behavior: still ? 'auto' : 'smooth' });
     };
     const onScroll = () => {
       const top = el.scrollTop;
@@ -72,6 +90,7 @@ export function useReaderScroll(
       else if (top < lastTop - 0.5 && byReader()) atEnd = false;
       lastTop = top;
       findAnchor();
+      report();
       if (top <= 1) onReachTop?.();
     };
 
@@ -85,6 +104,7 @@ export function useReaderScroll(
     resized.observe(inner);
     resized.observe(el);
     return () => {
+      jump.current = () => {};
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', readerWheel);
       el.removeEventListener('touchmove', readerMoves);
@@ -92,4 +112,6 @@ export function useReaderScroll(
       resized.disconnect();
     };
   }, [scroller, content, onReachTop]);
+  const [jumpToNewest] = useState(() => () => jump.current());
+  return { endOutOfView, jumpToNewest };
 }

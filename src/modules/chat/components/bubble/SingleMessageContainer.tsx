@@ -28,6 +28,7 @@ import { getTemplateIdForYtSummary } from '../../utilities/ytSummaryTemplates';
 import { MessageContent } from '../markdown/MessageContent';
 import { YouTubeBlock, type YouTubePlayers } from '../youtube/YouTubeBlock';
 import { MessageActionRow } from './MessageActionRow';
+import { TryAgainButton } from './TryAgainButton';
 import { ChatUtilsSheet, type SheetAction } from './ChatUtilsSheet';
 import {
   bubbleFlags,
@@ -200,6 +201,9 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
             onOpenImage={onOpenImage}
           />
         </div>
+        {!isQuestion && flags.latest && index > 0 && chat.canRetryQuestion && (
+          <TryAgainButton onClick={() => void chat.retryQuestion()} />
+        )}
         {showsActionRow(flags) && (
           <MessageActionRow
             playing={speech.isPlaying(index) && speech.isSpeaking}
