@@ -116,9 +116,10 @@ test('before the first card only the registration and the templates go out; the 
     await route.continue();
   });
   await page.goto('/');
+  // The list once: the home page's fetch joins the one its controller started.
   await expect
     .poll(() => sent.filter((p) => p.endsWith('/conversation-templates')))
-    .toHaveLength(2);
+    .toHaveLength(1);
   // Time for anything started alongside the registration to have gone out.
   await page.waitForTimeout(300);
   expect(new Set(sent)).toEqual(
