@@ -60,15 +60,19 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     // The push worker (public/push-sw.js, scope /push/) is registered apart and not part of the shell.
     globIgnores: ['push-sw.js', 'sw.js', 'workbox-*.js'],
+    // Only what the build names by its content is kept without a revision: the pictures copied
+    // from public/assets/ keep their names when they change, so they are revisioned like the rest.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-(?=[\w-]*[A-Z0-9])[\w-]{8}\.\w+$/,
     navigateFallback: 'index.html',
     // Only the app's own address falls back to the shell: the web app pages, view pages and assets
     // that open in the embedded page (or an iframe of it) must come from the network.
     navigateFallbackAllowlist: [/^\/(index\.html)?$/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
-    // A new version waits for the next start (src/pwa/registerServiceWorker.ts).
+    // A new version waits for the next start (src/pwa/registerServiceWorker.ts). The first one
+    // takes the page that installed it at once, so its later screens come from the precache.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
   },
 });
 
@@ -176,6 +180,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Chunks import one another through an import map in index.html instead of by their hashed
+    // names, so a chunk's name follows its own content: a change renames what changed (and the
+    // map), not every chunk that imports it.
+    chunkImportMap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
       // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts):

@@ -3,6 +3,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ErrorPage } from './components/ErrorPage';
+import { LoadBoundary } from './components/lazy/LoadBoundary';
+import { ScreenLoadFailed } from './components/lazy/ScreenLoadFailed';
 import { ToastHost } from './components/ToastHost';
 import { onNotice, showToast, showWarningSnackBar, type Notice } from './components/toast';
 import { NavigatorHost } from './core/NavigatorHost';
@@ -64,7 +66,7 @@ export function startMyApp(): void {
   stopHolding = onNotice((notice) => heldNotices.push(notice));
   // On its way while the first screen is drawn; the root screen takes it up when it mounts.
   void appState.networkCallFor(0);
-  registerScreens(screenTable);
+  registerScreens(screenTable, ScreenLoadFailed);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
   navigator.replaceAll(RootScreen, {});
@@ -82,7 +84,10 @@ export function MyApp() {
   useEffect(() => bindThemeToDocument(), []);
   return (
     <IonApp>
-      <NavigatorHost />
+      {/* What no part of a screen catches still leaves a way on, never a blank app. */}
+      <LoadBoundary>
+        <NavigatorHost />
+      </LoadBoundary>
       <ToastHost />
     </IonApp>
   );
