@@ -16,6 +16,7 @@ import { HomePage } from './modules/home/view/HomePage';
 import { firstScreenShown } from './firstScreenShown';
 import { MyAppState } from './MyAppState';
 import { screenTable } from './screenTable';
+import { bindSystemBarsToTheme } from './theme/systemBarsTheme';
 import { bindThemeToDocument } from './theme/themeMode';
 
 type RootPhase = 'loading' | 'home' | 'error';
@@ -82,6 +83,7 @@ export function MyApp() {
     held.forEach(showAgain);
   }, []);
   useEffect(() => bindThemeToDocument(), []);
+  useEffect(() => bindSystemBarsToTheme(), []);
   return (
     <IonApp>
       {/* What no part of a screen catches still leaves a way on, never a blank app. */}
