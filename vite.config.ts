@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -158,11 +158,34 @@ function precompress(): Plugin {
   };
 }
 
+// `npm run android` builds for the native shell, which loads the app from its own files: no
+// service worker, no compressed copies, nothing a browser alone fetches (scripts/android.mjs).
+const nativeShell = process.env.ORVELLE_NATIVE_SHELL === '1';
+// The push worker, the import map's file (index.html holds the map) and the web manifest's icons;
+// the smallest icon stays, index.html names it.
+const NATIVE_SHELL_LEFT_OUT = [
+  'push-sw.js',
+  'importmap.json',
+  ...ICON_SIZES.filter((size) => size !== 48).map((size) => `icons/icon-${size}.png`),
+  ...[192, 512].map((size) => `icons/maskable-${size}.png`),
+];
+function nativeShellOnly(): Plugin {
+  return {
+    name: 'orvelle-native-shell-only',
+    apply: 'build',
+    async writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      await Promise.all(NATIVE_SHELL_LEFT_OUT.map((file) => rm(join(dir, file), { force: true })));
+    },
+  };
+}
+const shellPlugins = nativeShell ? [nativeShellOnly()] : [pwa, precompress()];
+
 // `npm run dev` forwards what Vite does not serve itself to the stand-in backend.
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.VITEST ? [] : [ionicReactPureWrappers(), pwa, precompress()])],
+  plugins: [react(), ...(process.env.VITEST ? [] : [ionicReactPureWrappers(), ...shellPlugins])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { changeAtomically, checkAndroidProject } from './androidProject.mjs';
+import { changeAtomically, checkAndroidProject, checkNativeAssets } from './androidProject.mjs';
 import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs';
 
 const androidDir = join(root, 'android');
@@ -17,7 +17,10 @@ function stop(message) {
 
 /** Throws, naming every problem, when the project disagrees with package.json or its config. */
 function guard(when, pluginList) {
-  const problems = checkAndroidProject(root, { secrets: [secret], pluginList });
+  const problems = [
+    ...checkAndroidProject(root, { secrets: [secret], pluginList }),
+    ...(pluginList ? checkNativeAssets(androidDir) : []),
+  ];
   if (problems.length === 0) return;
   throw new Error(`The Android project ${when}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
 }
@@ -66,7 +69,8 @@ try {
 } catch (e) {
   stop(`${e.message}\nNothing was written.`);
 }
-buildApp(secret);
+// The shell serves the app from the APK: no service worker, no compressed copies.
+buildApp(secret, { ORVELLE_NATIVE_SHELL: '1' });
 try {
   changeAtomically(androidDir, () => {
     cap(['sync', 'android']);

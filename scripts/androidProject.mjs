@@ -486,6 +486,34 @@ export function checkAndroidProject(
   ];
 }
 
+// What a browser alone fetches: compressed copies, the service workers and their lists, the web
+// manifest. The native shell serves the app from its own files and never asks for them.
+const BROWSER_ONLY =
+  /(?:\.br|\.gz|^sw\.js|^workbox-[^/]*\.js|^push-sw\.js|^manifest\.webmanifest|^\.hashed-assets\.json|^importmap\.json)$/;
+
+/** Files synced into the APK that the native app never loads; the sync must have copied the app. */
+export function checkNativeAssets(androidDir) {
+  const dir = join(androidDir, 'app/src/main/assets/public');
+  if (!existsSync(join(dir, 'index.html'))) {
+    return ['android/app/src/main/assets/public holds no index.html: the sync copied no web build'];
+  }
+  const problems = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder)) {
+      const path = join(folder, entry);
+      const rel = relative(dir, path).split(sep).join('/');
+      if (statSync(path).isDirectory()) walk(path);
+      else if (BROWSER_ONLY.test(rel)) {
+        problems.push(
+          `android/app/src/main/assets/public/${rel} goes into the APK, but only a browser loads it`,
+        );
+      }
+    }
+  };
+  walk(dir);
+  return problems;
+}
+
 /**
  * Runs `change` on android/ and puts the folder back as it was when it throws, so a failed sync
  * leaves the project whole. Build outputs are not kept aside: a restore drops them.

@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { changeAtomically, checkAndroidProject } from './androidProject.mjs';
+import { changeAtomically, checkAndroidProject, checkNativeAssets } from './androidProject.mjs';
 
 const root = join(import.meta.dirname, '..');
 const nodeModules = join(root, 'node_modules');
@@ -326,6 +326,33 @@ describe('the guard names what went wrong', () => {
     const dir = fixture();
     if (content) write(dir, 'android/app/google-services.json', content);
     expect(checkAndroidProject(dir, { nodeModules })).toEqual([]);
+  });
+});
+
+describe('the web build synced into the APK', () => {
+  it('carries only what the native app loads', () => {
+    const dir = fixture();
+    const publicDir = 'android/app/src/main/assets/public';
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual([
+      `${publicDir} holds no index.html: the sync copied no web build`,
+    ]);
+    for (const file of ['index.html', 'assets/index-a1B2c3D4.js', 'icons/icon-48.png']) {
+      write(dir, `${publicDir}/${file}`, 'x');
+    }
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual([]);
+    for (const file of [
+      'assets/index-a1B2c3D4.js.br',
+      'index.html.gz',
+      'sw.js',
+      'workbox-1a2b.js',
+    ]) {
+      write(dir, `${publicDir}/${file}`, 'x');
+    }
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual(
+      ['assets/index-a1B2c3D4.js.br', 'index.html.gz', 'sw.js', 'workbox-1a2b.js'].map(
+        (file) => `${publicDir}/${file} goes into the APK, but only a browser loads it`,
+      ),
+    );
   });
 });
 
