@@ -42,7 +42,7 @@ const DECLARED_PERMISSIONS = Object.keys(ALLOWED_PERMISSIONS).filter(
   (name) => name !== 'android.permission.WAKE_LOCK',
 );
 
-const BUILD_OUTPUTS = ['app/build', 'build', '.gradle', 'local.properties'];
+const BUILD_OUTPUTS = ['app/build', 'build', '.gradle', 'local.properties', 'keystore.properties'];
 // Files that `cap sync` regenerates (git ignores them) and build outputs: never scanned.
 const GENERATED = [
   'app/src/main/assets/public',
@@ -59,7 +59,8 @@ const MACHINE_PATH =
 const SECRET_PATTERNS = [
   ['a Google API key', /AIza[0-9A-Za-z_-]{35}/],
   ['a private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
-  ['a signing password', /(?:storePassword|keyPassword)\s*[=:]?\s*['"][^'"]+['"]/],
+  ['a signing password', /(?:storePassword|keyPassword)\s*[=:]?\s*['"][^'"\n]+['"]/],
+  ['a signing password', /^\s*(?:storePassword|keyPassword)\s*[=:]\s*\S/m],
   ['an SDK location', /^\s*sdk\.dir\s*=/m],
 ];
 
@@ -419,7 +420,11 @@ function checkIgnored(root) {
   const ignored = read(join(root, '.gitignore'))
     .split('\n')
     .map((l) => l.trim());
-  return ['android/app/google-services.json', 'android/local.properties']
+  return [
+    'android/app/google-services.json',
+    'android/local.properties',
+    'android/keystore.properties',
+  ]
     .filter((path) => !ignored.includes(path))
     .map((path) => `.gitignore must keep ${path} out of the repository`);
 }
@@ -451,9 +456,8 @@ export function scanForLeaks(androidDir, secrets = []) {
     const text = readFileSync(join(androidDir, rel), 'utf8');
     const path = text.match(MACHINE_PATH)?.[1];
     if (path) problems.push(`android/${rel} names a path of this machine: ${path}`);
-    for (const [what, pattern] of SECRET_PATTERNS) {
-      if (pattern.test(text)) problems.push(`android/${rel} holds ${what}`);
-    }
+    const found = new Set(SECRET_PATTERNS.filter(([, p]) => p.test(text)).map(([what]) => what));
+    for (const what of found) problems.push(`android/${rel} holds ${what}`);
     if (secrets.some((s) => s && text.includes(s))) {
       problems.push(`android/${rel} holds the token-signing secret`);
     }

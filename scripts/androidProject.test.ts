@@ -308,6 +308,12 @@ describe('the guard names what went wrong', () => {
       /android\/app\/build.gradle holds a signing password/,
     ],
     [
+      'a signing password in a properties file',
+      (d) =>
+        write(d, 'android/signing.properties', 'storeFile=release.jks\nkeyPassword=hunter22\n'),
+      /android\/signing.properties holds a signing password/,
+    ],
+    [
       'the token-signing secret',
       (d) => write(d, 'android/app/src/main/res/values/extra.xml', '<s>Ab3dEf7hIj1lMn0pQr9</s>'),
       /extra.xml holds the token-signing secret/,
