@@ -158,6 +158,24 @@ function precompress(): Plugin {
   };
 }
 
+// The home placeholder in the page itself (src/homePlaceholder.html, drawn from the app's own by
+// its test): it shows once the page and its styles are in, long before the app's code on a slow
+// link. The app's first render replaces it.
+function firstPaintPlaceholder(): Plugin {
+  return {
+    name: 'orvelle-first-paint-placeholder',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${readFileSync(new URL('./src/homePlaceholder.html', import.meta.url), 'utf8').trim()}</div>`,
+        ),
+    },
+  };
+}
+
 // `npm run android` builds for the native shell, which loads the app from its own files: no
 // service worker, no compressed copies, nothing a browser alone fetches (scripts/android.mjs).
 const nativeShell = process.env.ORVELLE_NATIVE_SHELL === '1';
@@ -185,7 +203,12 @@ const shellPlugins = nativeShell ? [nativeShellOnly()] : [pwa, precompress()];
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.VITEST ? [] : [ionicReactPureWrappers(), ...shellPlugins])],
+  plugins: [
+    react(),
+    ...(process.env.VITEST
+      ? []
+      : [ionicReactPureWrappers(), firstPaintPlaceholder(), ...shellPlugins]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),
