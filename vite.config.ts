@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -60,15 +60,19 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     // The push worker (public/push-sw.js, scope /push/) is registered apart and not part of the shell.
     globIgnores: ['push-sw.js', 'sw.js', 'workbox-*.js'],
+    // Only what the build names by its content is kept without a revision: the pictures copied
+    // from public/assets/ keep their names when they change, so they are revisioned like the rest.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-(?=[\w-]*[A-Z0-9])[\w-]{8}\.\w+$/,
     navigateFallback: 'index.html',
     // Only the app's own address falls back to the shell: the web app pages, view pages and assets
     // that open in the embedded page (or an iframe of it) must come from the network.
     navigateFallbackAllowlist: [/^\/(index\.html)?$/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
-    // A new version waits for the next start (src/pwa/registerServiceWorker.ts).
+    // A new version waits for the next start (src/pwa/registerServiceWorker.ts). The first one
+    // takes the page that installed it at once, so its later screens come from the precache.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
   },
 });
 
@@ -154,11 +158,57 @@ function precompress(): Plugin {
   };
 }
 
+// The home placeholder in the page itself (src/homePlaceholder.html, drawn from the app's own by
+// its test): it shows once the page and its styles are in, long before the app's code on a slow
+// link. The app's first render replaces it.
+function firstPaintPlaceholder(): Plugin {
+  return {
+    name: 'orvelle-first-paint-placeholder',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${readFileSync(new URL('./src/homePlaceholder.html', import.meta.url), 'utf8').trim()}</div>`,
+        ),
+    },
+  };
+}
+
+// `npm run android` builds for the native shell, which loads the app from its own files: no
+// service worker, no compressed copies, nothing a browser alone fetches (scripts/android.mjs).
+const nativeShell = process.env.ORVELLE_NATIVE_SHELL === '1';
+// The push worker, the import map's file (index.html holds the map) and the web manifest's icons;
+// the smallest icon stays, index.html names it.
+const NATIVE_SHELL_LEFT_OUT = [
+  'push-sw.js',
+  'importmap.json',
+  ...ICON_SIZES.filter((size) => size !== 48).map((size) => `icons/icon-${size}.png`),
+  ...[192, 512].map((size) => `icons/maskable-${size}.png`),
+];
+function nativeShellOnly(): Plugin {
+  return {
+    name: 'orvelle-native-shell-only',
+    apply: 'build',
+    async writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      await Promise.all(NATIVE_SHELL_LEFT_OUT.map((file) => rm(join(dir, file), { force: true })));
+    },
+  };
+}
+const shellPlugins = nativeShell ? [nativeShellOnly()] : [pwa, precompress()];
+
 // `npm run dev` forwards what Vite does not serve itself to the stand-in backend.
 const devBackend = process.env.ORVELLE_DEV_BACKEND;
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.VITEST ? [] : [ionicReactPureWrappers(), pwa, precompress()])],
+  plugins: [
+    react(),
+    ...(process.env.VITEST
+      ? []
+      : [ionicReactPureWrappers(), firstPaintPlaceholder(), ...shellPlugins]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_CODE__: JSON.stringify(String(pkg.orvelle.buildCode)),
@@ -176,6 +226,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Chunks import one another through an import map in index.html instead of by their hashed
+    // names, so a chunk's name follows its own content: a change renames what changed (and the
+    // map), not every chunk that imports it.
+    chunkImportMap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
       // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts):

@@ -1,14 +1,22 @@
 // npm run android: the web build synced into the native project in android/, then built (or, with
-// --open, opened in Android Studio) when an Android SDK is here. The Capacitor command line needs
+// --open, opened in Android Studio) when an Android SDK is here. `-- --release` builds the signed,
+// shrunk release (APK and the store's bundle) instead of the debug APK. The Capacitor command line needs
 // Node 22, which it gets from the registry's node package; start and test never come this way.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { changeAtomically, checkAndroidProject } from './androidProject.mjs';
+import { changeAtomically, checkAndroidProject, checkNativeAssets } from './androidProject.mjs';
 import { buildApp, ensureDependencies, root, run, tokenSecret } from './lib.mjs';
 
 const androidDir = join(root, 'android');
 const open = process.argv.includes('--open');
+const release = process.argv.includes('--release');
+const SIGNING_VARIABLES = [
+  ['ORVELLE_KEYSTORE', 'storeFile'],
+  ['ORVELLE_KEYSTORE_PASSWORD', 'storePassword'],
+  ['ORVELLE_KEY_ALIAS', 'keyAlias'],
+  ['ORVELLE_KEY_PASSWORD', 'keyPassword'],
+];
 
 function stop(message) {
   console.error(message);
@@ -17,7 +25,10 @@ function stop(message) {
 
 /** Throws, naming every problem, when the project disagrees with package.json or its config. */
 function guard(when, pluginList) {
-  const problems = checkAndroidProject(root, { secrets: [secret], pluginList });
+  const problems = [
+    ...checkAndroidProject(root, { secrets: [secret], pluginList }),
+    ...(pluginList ? checkNativeAssets(androidDir) : []),
+  ];
   if (problems.length === 0) return;
   throw new Error(`The Android project ${when}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
 }
@@ -45,6 +56,20 @@ function keepPluginPathsInProject() {
   if (fixed !== text) writeFileSync(settings, fixed);
 }
 
+/** The signing settings a release lacks, from the environment or android/keystore.properties. */
+function missingSigning() {
+  const file = join(androidDir, 'keystore.properties');
+  const keys = new Set(
+    existsSync(file)
+      ? readFileSync(file, 'utf8')
+          .split('\n')
+          .map((line) => line.match(/^\s*([\w.]+)\s*[=:]\s*\S/)?.[1])
+          .filter(Boolean)
+      : [],
+  );
+  return SIGNING_VARIABLES.filter(([variable, key]) => !process.env[variable] && !keys.has(key));
+}
+
 function sdkLocation() {
   const sdk = process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT;
   return sdk && existsSync(sdk) ? sdk : null;
@@ -57,7 +82,17 @@ if (!backend) {
 }
 if (!/^https?:\/\//.test(backend)) stop(`VITE_BACKEND_HOST must be an origin, not ${backend}`);
 if (backend.startsWith('http:')) {
+  if (release) stop(`${backend} is plain HTTP, which a release build never reaches: use https.`);
   console.warn(`${backend} is plain HTTP: only a debug build reaches it.`);
+}
+if (release) {
+  const missing = missingSigning();
+  if (missing.length > 0) {
+    stop(
+      `A release is signed: set ${missing.map(([v]) => v).join(', ')}, or put ` +
+        `${missing.map(([, k]) => k).join(', ')} in android/keystore.properties (git ignores it).`,
+    );
+  }
 }
 const secret = tokenSecret();
 try {
@@ -66,7 +101,8 @@ try {
 } catch (e) {
   stop(`${e.message}\nNothing was written.`);
 }
-buildApp(secret);
+// The shell serves the app from the APK: no service worker, no compressed copies.
+buildApp(secret, { ORVELLE_NATIVE_SHELL: '1' });
 try {
   changeAtomically(androidDir, () => {
     cap(['sync', 'android']);
@@ -88,9 +124,16 @@ if (!sdk) {
 if (open) {
   cap(['open', 'android']);
 } else {
-  run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['assembleDebug'], {
+  const tasks = release ? ['assembleRelease', 'bundleRelease'] : ['assembleDebug'];
+  run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', tasks, {
     cwd: androidDir,
     env: { ...process.env, ANDROID_HOME: sdk },
   });
-  console.log(`\nBuilt ${join('android', 'app/build/outputs/apk/debug/app-debug.apk')}`);
+  const outputs = release
+    ? [
+        'app/build/outputs/apk/release/app-release.apk',
+        'app/build/outputs/bundle/release/app-release.aab',
+      ]
+    : ['app/build/outputs/apk/debug/app-debug.apk'];
+  console.log(`\nBuilt ${outputs.map((o) => join('android', o)).join(' and ')}`);
 }

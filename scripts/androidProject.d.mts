@@ -17,4 +17,5 @@ export function checkAndroidProject(
   root: string,
   options?: { nodeModules?: string; secrets?: string[]; pluginList?: boolean },
 ): string[];
+export function checkNativeAssets(androidDir: string): string[];
 export function changeAtomically<T>(androidDir: string, change: () => T): T;

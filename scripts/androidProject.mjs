@@ -11,6 +11,14 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import {
+  ANDROIDX_NAMES,
+  definedInValues,
+  definedResources,
+  referencedResources,
+  xmlFiles,
+  xmlProblem,
+} from './androidXml.mjs';
 
 /**
  * The permissions the app asks for, each with the highest Android version (API level) that needs
@@ -22,8 +30,9 @@ export const ALLOWED_PERMISSIONS = {
   'android.permission.CAMERA': null,
   'android.permission.RECORD_AUDIO': null,
   'android.permission.POST_NOTIFICATIONS': null,
-  'android.permission.READ_MEDIA_IMAGES': null,
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  // The camera plugin reads the gallery with it on Android 9 and older; newer ones use the photo
+  // picker, which needs no permission.
+  'android.permission.READ_EXTERNAL_STORAGE': '29',
   'android.permission.WRITE_EXTERNAL_STORAGE': '29',
   // Firebase Cloud Messaging holds the device awake while it hands a message over.
   'android.permission.WAKE_LOCK': null,
@@ -33,7 +42,7 @@ const DECLARED_PERMISSIONS = Object.keys(ALLOWED_PERMISSIONS).filter(
   (name) => name !== 'android.permission.WAKE_LOCK',
 );
 
-const BUILD_OUTPUTS = ['app/build', 'build', '.gradle', 'local.properties'];
+const BUILD_OUTPUTS = ['app/build', 'build', '.gradle', 'local.properties', 'keystore.properties'];
 // Files that `cap sync` regenerates (git ignores them) and build outputs: never scanned.
 const GENERATED = [
   'app/src/main/assets/public',
@@ -50,7 +59,8 @@ const MACHINE_PATH =
 const SECRET_PATTERNS = [
   ['a Google API key', /AIza[0-9A-Za-z_-]{35}/],
   ['a private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
-  ['a signing password', /(?:storePassword|keyPassword)\s*[=:]?\s*['"][^'"]+['"]/],
+  ['a signing password', /(?:storePassword|keyPassword)\s*[=:]?\s*['"][^'"\n]+['"]/],
+  ['a signing password', /^\s*(?:storePassword|keyPassword)\s*[=:]\s*\S/m],
   ['an SDK location', /^\s*sdk\.dir\s*=/m],
 ];
 
@@ -193,8 +203,16 @@ function checkManifest(androidDir, nodeModules, plugins) {
   };
   expectAttr(activity, 'android:screenOrientation', 'sensorPortrait', 'the main activity');
   expectAttr(activity, 'android:windowSoftInputMode', 'adjustResize', 'the main activity');
+  problems.push(...checkLauncher(manifest));
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   expectAttr(application, 'android:usesCleartextTraffic', 'false', 'the application');
+  expectAttr(application, 'android:allowBackup', 'false', 'the application');
+  expectAttr(
+    application,
+    'android:dataExtractionRules',
+    '@xml/data_extraction_rules',
+    'the application',
+  );
   expectAttr(
     application,
     'android:networkSecurityConfig',
@@ -242,10 +260,7 @@ function checkManifest(androidDir, nodeModules, plugins) {
     );
     expectAttr(provider, 'android:exported', 'false', 'the file provider');
     expectAttr(provider, 'android:grantUriPermissions', 'true', 'the file provider');
-    const paths = read(join(androidDir, 'app/src/main/res/xml/file_paths.xml'));
-    if (!/<cache-path\b/.test(paths) || !/<external-path\b[^>]*path="Documents\/"/.test(paths)) {
-      problems.push('res/xml/file_paths.xml must share the cache folder and Documents/');
-    }
+    problems.push(...checkFilePaths(read(join(androidDir, 'app/src/main/res/xml/file_paths.xml'))));
   }
 
   const meta = (name) =>
@@ -264,7 +279,9 @@ function checkManifest(androidDir, nodeModules, plugins) {
 }
 
 function checkNetworkConfig(androidDir) {
-  const main = read(join(androidDir, 'app/src/main/res/xml/network_security_config.xml'));
+  const config = (set) =>
+    read(join(androidDir, `app/src/${set}/res/xml/network_security_config.xml`));
+  const main = config('main');
   const problems = [];
   if (!/<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(main)) {
     problems.push('the release network config must forbid cleartext traffic');
@@ -272,7 +289,50 @@ function checkNetworkConfig(androidDir) {
   if (/cleartextTrafficPermitted="true"/.test(main)) {
     problems.push('only the debug network config may permit cleartext traffic');
   }
+  // A debug build reaches a stand-in on the developer's network, which speaks plain HTTP.
+  if (!/<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(config('debug'))) {
+    problems.push(
+      'the debug network config (app/src/debug/res/xml/network_security_config.xml) must permit cleartext traffic',
+    );
+  }
   return problems;
+}
+
+/** The camera plugin hands its shots out through the app's provider from Pictures/, its crops from the cache. */
+export function checkFilePaths(paths) {
+  const problems = [];
+  if (!/<external-files-path\b[^>]*path="Pictures\/?"/.test(paths)) {
+    problems.push(
+      "res/xml/file_paths.xml must share the camera's Pictures/ folder (external-files-path)",
+    );
+  }
+  if (!/<cache-path\b/.test(paths)) {
+    problems.push('res/xml/file_paths.xml must share the cache folder (cropped photos)');
+  }
+  for (const [tag] of paths
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .matchAll(/<(?:external-path|root-path)\b[^>]*>/g)) {
+    problems.push(`res/xml/file_paths.xml shares public storage, which nothing hands out: ${tag}`);
+  }
+  return problems;
+}
+
+/** The main activity is what the launcher starts. */
+function checkLauncher(manifest) {
+  const activity = [...manifest.matchAll(/<activity\b[\s\S]*?<\/activity>/g)]
+    .map((m) => m[0])
+    .find((a) => attr(a, 'android:name') === '.MainActivity');
+  const launcher =
+    activity &&
+    [...activity.matchAll(/<intent-filter>[\s\S]*?<\/intent-filter>/g)].some(
+      ([filter]) =>
+        /<action android:name="android.intent.action.MAIN"/.test(filter) &&
+        /<category android:name="android.intent.category.LAUNCHER"/.test(filter),
+    );
+  if (!launcher) return ['the main activity must have the launcher entry (MAIN, LAUNCHER)'];
+  return attr(activity, 'android:exported') === 'true'
+    ? []
+    : ['the main activity must be exported, or the launcher cannot start it'];
 }
 
 function checkResources(androidDir) {
@@ -286,6 +346,51 @@ function checkResources(androidDir) {
   return wanted
     .filter((file) => !existsSync(join(res, file)))
     .map((file) => `the resource ${file} is missing`);
+}
+
+/**
+ * Every XML file of the app is well formed, and every resource the manifest and the resources
+ * name is defined: the main set's by the app, Capacitor, the plugins or the AndroidX names it
+ * takes; the debug overlay's by those or the overlay itself. The names the plugins look up at run
+ * time are checked too: the local-notification plugin's small icon is a drawable.
+ */
+function checkResourceFiles(root, androidDir, nodeModules, plugins) {
+  const problems = [];
+  const app = join(androidDir, 'app/src');
+  const libraryNames = new Set(definedInValues(ANDROIDX_NAMES));
+  for (const dir of ['@capacitor/android/capacitor', ...plugins.map((p) => p.dir)]) {
+    for (const n of definedResources(join(nodeModules, dir, 'src/main/res'))) libraryNames.add(n);
+  }
+  const main = new Set([...libraryNames, ...definedResources(join(app, 'main/res'))]);
+  const debug = new Set([...main, ...definedResources(join(app, 'debug/res'))]);
+  for (const [set, known] of [
+    ['main', main],
+    ['debug', debug],
+  ]) {
+    const manifest = join(app, set, 'AndroidManifest.xml');
+    const files = [...(existsSync(manifest) ? [manifest] : []), ...xmlFiles(join(app, set, 'res'))];
+    for (const file of files) {
+      const rel = relative(androidDir, file).split(sep).join('/');
+      const text = readFileSync(file, 'utf8');
+      const malformed = xmlProblem(text);
+      if (malformed) {
+        problems.push(`android/${rel} is not well-formed XML (${malformed})`);
+        continue;
+      }
+      for (const ref of referencedResources(text)) {
+        if (!known.has(ref))
+          problems.push(`android/${rel} refers to @${ref}, which nothing defines`);
+      }
+    }
+  }
+  const { plugins: config = {} } = readJson(join(root, 'capacitor.config.json'));
+  const smallIcon = config.LocalNotifications?.smallIcon;
+  if (!smallIcon || !main.has(`drawable/${smallIcon}`)) {
+    problems.push(
+      `the local notifications' small icon ${smallIcon ?? '(unset)'} is not a drawable of the app (res/values/drawables.xml names it)`,
+    );
+  }
+  return problems;
 }
 
 /** Problems of google-services.json next to the app module; none when it is absent. */
@@ -315,7 +420,11 @@ function checkIgnored(root) {
   const ignored = read(join(root, '.gitignore'))
     .split('\n')
     .map((l) => l.trim());
-  return ['android/app/google-services.json', 'android/local.properties']
+  return [
+    'android/app/google-services.json',
+    'android/local.properties',
+    'android/keystore.properties',
+  ]
     .filter((path) => !ignored.includes(path))
     .map((path) => `.gitignore must keep ${path} out of the repository`);
 }
@@ -347,9 +456,8 @@ export function scanForLeaks(androidDir, secrets = []) {
     const text = readFileSync(join(androidDir, rel), 'utf8');
     const path = text.match(MACHINE_PATH)?.[1];
     if (path) problems.push(`android/${rel} names a path of this machine: ${path}`);
-    for (const [what, pattern] of SECRET_PATTERNS) {
-      if (pattern.test(text)) problems.push(`android/${rel} holds ${what}`);
-    }
+    const found = new Set(SECRET_PATTERNS.filter(([, p]) => p.test(text)).map(([what]) => what));
+    for (const what of found) problems.push(`android/${rel} holds ${what}`);
     if (secrets.some((s) => s && text.includes(s))) {
       problems.push(`android/${rel} holds the token-signing secret`);
     }
@@ -375,10 +483,39 @@ export function checkAndroidProject(
     ...checkManifest(androidDir, nodeModules, plugins),
     ...checkNetworkConfig(androidDir),
     ...checkResources(androidDir),
+    ...checkResourceFiles(root, androidDir, nodeModules, plugins),
     ...checkGoogleServices(root, appId),
     ...checkIgnored(root),
     ...scanForLeaks(androidDir, secrets),
   ];
+}
+
+// What a browser alone fetches: compressed copies, the service workers and their lists, the web
+// manifest. The native shell serves the app from its own files and never asks for them.
+const BROWSER_ONLY =
+  /(?:\.br|\.gz|^sw\.js|^workbox-[^/]*\.js|^push-sw\.js|^manifest\.webmanifest|^\.hashed-assets\.json|^importmap\.json)$/;
+
+/** Files synced into the APK that the native app never loads; the sync must have copied the app. */
+export function checkNativeAssets(androidDir) {
+  const dir = join(androidDir, 'app/src/main/assets/public');
+  if (!existsSync(join(dir, 'index.html'))) {
+    return ['android/app/src/main/assets/public holds no index.html: the sync copied no web build'];
+  }
+  const problems = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder)) {
+      const path = join(folder, entry);
+      const rel = relative(dir, path).split(sep).join('/');
+      if (statSync(path).isDirectory()) walk(path);
+      else if (BROWSER_ONLY.test(rel)) {
+        problems.push(
+          `android/app/src/main/assets/public/${rel} goes into the APK, but only a browser loads it`,
+        );
+      }
+    }
+  };
+  walk(dir);
+  return problems;
 }
 
 /**

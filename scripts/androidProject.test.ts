@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { changeAtomically, checkAndroidProject } from './androidProject.mjs';
+import { changeAtomically, checkAndroidProject, checkNativeAssets } from './androidProject.mjs';
 
 const root = join(import.meta.dirname, '..');
 const nodeModules = join(root, 'node_modules');
@@ -133,8 +133,22 @@ describe('the guard names what went wrong', () => {
     ],
     [
       'storage write asked of every Android version',
-      (d) => edit(d, MANIFEST, (t) => t.replace('android:maxSdkVersion="29"', '')),
+      (d) =>
+        edit(d, MANIFEST, (t) =>
+          t.replace(/(WRITE_EXTERNAL_STORAGE"\s+)android:maxSdkVersion="29"/, '$1'),
+        ),
       /WRITE_EXTERNAL_STORAGE must have maxSdkVersion 29, not unset/,
+    ],
+    [
+      'storage read asked beyond the Android versions that use it',
+      (d) =>
+        edit(d, MANIFEST, (t) =>
+          t.replace(
+            /(READ_EXTERNAL_STORAGE"\s+)android:maxSdkVersion="29"/,
+            '$1android:maxSdkVersion="32"',
+          ),
+        ),
+      /READ_EXTERNAL_STORAGE must have maxSdkVersion 29, not 32/,
     ],
     [
       "a plugin's permission no longer removed",
@@ -172,6 +186,103 @@ describe('the guard names what went wrong', () => {
       /release network config must forbid cleartext/,
     ],
     [
+      "the camera's Pictures/ folder not shared",
+      (d) =>
+        edit(d, 'android/app/src/main/res/xml/file_paths.xml', (t) =>
+          t.replace('path="Pictures/"', 'path="Documents/"'),
+        ),
+      /must share the camera's Pictures\/ folder/,
+    ],
+    [
+      'public storage shared through the provider',
+      (d) =>
+        edit(d, 'android/app/src/main/res/xml/file_paths.xml', (t) =>
+          t.replace('</paths>', '<external-path name="all" path="." />\n</paths>'),
+        ),
+      /shares public storage, which nothing hands out/,
+    ],
+    [
+      'a manifest reference that resolves nowhere',
+      (d) => edit(d, MANIFEST, (t) => t.replace('@string/app_name', '@string/app_nam')),
+      /AndroidManifest.xml refers to @string\/app_nam, which nothing defines/,
+    ],
+    [
+      'a style reference that resolves nowhere',
+      (d) =>
+        edit(d, 'android/app/src/main/res/values/styles.xml', (t) =>
+          t.replace('@drawable/splash', '@drawable/splash_old'),
+        ),
+      /styles.xml refers to @drawable\/splash_old/,
+    ],
+    [
+      "a debug overlay's reference that resolves nowhere",
+      (d) =>
+        edit(d, 'android/app/src/debug/res/xml/network_security_config.xml', (t) =>
+          t.replace(
+            '<base-config cleartextTrafficPermitted="true" />',
+            '<base-config cleartextTrafficPermitted="true"><trust-anchors><certificates src="@raw/dev_ca" /></trust-anchors></base-config>',
+          ),
+        ),
+      /debug\/res\/xml\/network_security_config.xml refers to @raw\/dev_ca/,
+    ],
+    [
+      'a malformed resource file',
+      (d) =>
+        edit(d, 'android/app/src/main/res/values/colors.xml', (t) =>
+          t.replace('</resources>', '<color name="x">#000</resources>'),
+        ),
+      /colors.xml is not well-formed XML \(line \d+: <\/resources> closes <color>\)/,
+    ],
+    [
+      'a malformed manifest',
+      (d) =>
+        edit(d, MANIFEST, (t) => t.replace('android:exported="true">', 'android:exported="true"')),
+      /AndroidManifest.xml is not well-formed XML/,
+    ],
+    [
+      'no launcher entry',
+      (d) =>
+        edit(d, MANIFEST, (t) =>
+          t.replace('<category android:name="android.intent.category.LAUNCHER" />', ''),
+        ),
+      /launcher entry \(MAIN, LAUNCHER\)/,
+    ],
+    [
+      'the debug build kept from plain HTTP',
+      (d) =>
+        edit(d, 'android/app/src/debug/res/xml/network_security_config.xml', (t) =>
+          t.replace('"true"', '"false"'),
+        ),
+      /debug network config .* must permit cleartext/,
+    ],
+    [
+      'the notification drawable gone',
+      (d) =>
+        edit(d, 'android/app/src/main/res/values/drawables.xml', (t) =>
+          t.replace(/<item[^>]*>[^<]*<\/item>/, ''),
+        ),
+      /small icon ic_launcher is not a drawable of the app/,
+    ],
+    [
+      'gallery reading asked of every Android version',
+      (d) =>
+        edit(d, MANIFEST, (t) =>
+          t.replace(
+            '<uses-permission android:name="android.permission.CAMERA" />',
+            '<uses-permission android:name="android.permission.CAMERA" />\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+          ),
+        ),
+      /asks for android.permission.READ_MEDIA_IMAGES/,
+    ],
+    [
+      'backups without rules for device-to-device transfer',
+      (d) =>
+        edit(d, MANIFEST, (t) =>
+          t.replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+        ),
+      /android:dataExtractionRules="@xml\/data_extraction_rules"/,
+    ],
+    [
       'a launcher icon missing',
       (d) => rmSync(join(d, 'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png')),
       /mipmap-hdpi\/ic_launcher_round.png is missing/,
@@ -197,6 +308,12 @@ describe('the guard names what went wrong', () => {
       /android\/app\/build.gradle holds a signing password/,
     ],
     [
+      'a signing password in a properties file',
+      (d) =>
+        write(d, 'android/signing.properties', 'storeFile=release.jks\nkeyPassword=hunter22\n'),
+      /android\/signing.properties holds a signing password/,
+    ],
+    [
       'the token-signing secret',
       (d) => write(d, 'android/app/src/main/res/values/extra.xml', '<s>Ab3dEf7hIj1lMn0pQr9</s>'),
       /extra.xml holds the token-signing secret/,
@@ -215,6 +332,33 @@ describe('the guard names what went wrong', () => {
     const dir = fixture();
     if (content) write(dir, 'android/app/google-services.json', content);
     expect(checkAndroidProject(dir, { nodeModules })).toEqual([]);
+  });
+});
+
+describe('the web build synced into the APK', () => {
+  it('carries only what the native app loads', () => {
+    const dir = fixture();
+    const publicDir = 'android/app/src/main/assets/public';
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual([
+      `${publicDir} holds no index.html: the sync copied no web build`,
+    ]);
+    for (const file of ['index.html', 'assets/index-a1B2c3D4.js', 'icons/icon-48.png']) {
+      write(dir, `${publicDir}/${file}`, 'x');
+    }
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual([]);
+    for (const file of [
+      'assets/index-a1B2c3D4.js.br',
+      'index.html.gz',
+      'sw.js',
+      'workbox-1a2b.js',
+    ]) {
+      write(dir, `${publicDir}/${file}`, 'x');
+    }
+    expect(checkNativeAssets(join(dir, 'android'))).toEqual(
+      ['assets/index-a1B2c3D4.js.br', 'index.html.gz', 'sw.js', 'workbox-1a2b.js'].map(
+        (file) => `${publicDir}/${file} goes into the APK, but only a browser loads it`,
+      ),
+    );
   });
 });
 

@@ -3,6 +3,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ErrorPage } from './components/ErrorPage';
+import { LoadBoundary } from './components/lazy/LoadBoundary';
+import { ScreenLoadFailed } from './components/lazy/ScreenLoadFailed';
 import { ToastHost } from './components/ToastHost';
 import { onNotice, showToast, showWarningSnackBar, type Notice } from './components/toast';
 import { NavigatorHost } from './core/NavigatorHost';
@@ -14,6 +16,7 @@ import { HomePage } from './modules/home/view/HomePage';
 import { firstScreenShown } from './firstScreenShown';
 import { MyAppState } from './MyAppState';
 import { screenTable } from './screenTable';
+import { bindSystemBarsToTheme } from './theme/systemBarsTheme';
 import { bindThemeToDocument } from './theme/themeMode';
 
 type RootPhase = 'loading' | 'home' | 'error';
@@ -60,7 +63,7 @@ export function startMyApp(): void {
   stopHolding = onNotice((notice) => heldNotices.push(notice));
   // On its way while the first screen is drawn; the root screen takes it up when it mounts.
   void appState.networkCallFor(0);
-  registerScreens(screenTable);
+  registerScreens(screenTable, ScreenLoadFailed);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
   navigator.replaceAll(RootScreen, {});
@@ -76,9 +79,13 @@ export function MyApp() {
     held.forEach(showAgain);
   }, []);
   useEffect(() => bindThemeToDocument(), []);
+  useEffect(() => bindSystemBarsToTheme(), []);
   return (
     <IonApp>
-      <NavigatorHost />
+      {/* What no part of a screen catches still leaves a way on, never a blank app. */}
+      <LoadBoundary>
+        <NavigatorHost />
+      </LoadBoundary>
       <ToastHost />
     </IonApp>
   );

@@ -49,10 +49,13 @@ async function main(): Promise<void> {
 }
 
 void main().catch((e: unknown) => myError('main', e));
-// The worker's set-up waits for the page to have loaded: it competes with nothing the first screen
-// needs.
-window.addEventListener(
-  'load',
-  () => void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker()),
-  { once: true },
+// The worker's set-up waits for the page to have loaded and the first screen to be drawn: on a
+// slow link its code and its precache would compete with the first card.
+const pageLoaded = new Promise<void>((resolve) =>
+  document.readyState === 'complete'
+    ? resolve()
+    : window.addEventListener('load', () => resolve(), { once: true }),
 );
+void Promise.all([pageLoaded, afterFirstScreen()])
+  .then(() => import('./pwa/registerServiceWorker'))
+  .then((m) => m.registerServiceWorker());

@@ -11,12 +11,18 @@ function First() {
 function Second() {
   return null;
 }
+function Failed() {
+  return null;
+}
 
 beforeEach(() => {
   navigator.replaceAll(First, {});
   navigator.push(Second, {});
 });
-afterEach(() => navigator.replaceAll(First, {}));
+afterEach(() => {
+  navigator.replaceAll(First, {});
+  registerScreens(screens);
+});
 
 describe('openScreen', () => {
   it.each([
@@ -42,6 +48,32 @@ describe('openScreen', () => {
     logs.stop();
     expect(logs.lines.join('\n')).toContain('myError: openScreen -> error = ');
   });
+
+  it.each([
+    ['push', [First, Second, ChatDetail]],
+    ['replace', [First, ChatDetail]],
+    ['replaceAll', [ChatDetail]],
+  ] as const)(
+    '%s: a screen that cannot be fetched shows the failure screen, whose retry opens it as asked',
+    async (opening, stack) => {
+      let fails = true;
+      const load = async () => {
+        if (fails) throw new TypeError('Failed to fetch dynamically imported module');
+        return ChatDetail;
+      };
+      registerScreens(screens, Failed);
+      await openScreen(load, { chatType: ChatType.template, title: 'T' }, opening);
+      expect(navigator.stack.map((r) => r.component)).toEqual([First, Second, Failed]);
+
+      const { retry } = navigator.top!.props as { retry: () => Promise<void> };
+      await expect(retry()).rejects.toThrow('Failed to fetch');
+      expect(navigator.top?.component).toBe(Failed);
+      fails = false;
+      await retry();
+      expect(navigator.stack.map((r) => r.component)).toEqual(stack);
+      expect(navigator.top?.props).toEqual({ chatType: ChatType.template, title: 'T' });
+    },
+  );
 });
 
 describe('registerScreens', () => {

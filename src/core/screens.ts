@@ -17,8 +17,13 @@ export type ScreenTable = { [N in keyof ScreenProps]: ScreenLoader<ScreenProps[N
 /** The screens' loaders; empty until the root registers them, when nothing can open yet. */
 export const screens = {} as ScreenTable;
 
-export function registerScreens(table: ScreenTable): void {
+/** Shown over the stack when a screen's code cannot be fetched; `retry` opens the screen. */
+export type LoadFailedScreen = ComponentType<{ retry: () => Promise<void> }>;
+let loadFailedScreen: LoadFailedScreen | null = null;
+
+export function registerScreens(table: ScreenTable, failed?: LoadFailedScreen): void {
   Object.assign(screens, table);
+  loadFailedScreen = failed ?? null;
 }
 
 export type ScreenLoader<P extends object> = () => Promise<ComponentType<P>>;
@@ -26,7 +31,10 @@ export type ScreenLoader<P extends object> = () => Promise<ComponentType<P>>;
 /** How the opened screen enters the stack: on top, instead of the top one, or as the only one. */
 export type Opening = 'push' | 'replace' | 'replaceAll';
 
-/** Fetches the screen, then opens it; a screen that cannot be fetched leaves the stack as it is. */
+/**
+ * Fetches the screen, then opens it. A screen that cannot be fetched leaves the stack under it as
+ * it is, and the failure screen goes on top; its Retry opens the screen as first asked.
+ */
 export async function openScreen<P extends object>(
   load: ScreenLoader<P>,
   props: P,
@@ -38,9 +46,17 @@ export async function openScreen<P extends object>(
     screen = await load();
   } catch (e) {
     myError('openScreen', e);
+    if (loadFailedScreen) navigator.push(loadFailedScreen, { retry }, transition);
     return;
   }
   navigator[opening](screen, props, transition);
+
+  async function retry(): Promise<void> {
+    const loaded = await load();
+    // The failure screen is on top: the screen takes its place, or the one it was to replace.
+    if (opening === 'replace') navigator.pop();
+    navigator[opening === 'replaceAll' ? 'replaceAll' : 'replace'](loaded, props, transition);
+  }
 }
 
 /** Fetches every screen once the app is idle, once per run: the first opening then waits for none. */

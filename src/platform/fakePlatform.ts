@@ -18,6 +18,7 @@ import { fakeShare } from './share';
 import { fakeSpeech } from './speech';
 import { fakeSpeechRecognition } from './speechRecognition';
 import { fakeSystemBack } from './systemBack';
+import { fakeSystemBars } from './systemBars';
 
 export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData, unknown>> = {}) {
   const fakes = {
@@ -38,6 +39,7 @@ export function installFakePlatform(device: Partial<Record<keyof DeviceInfoData,
     speech: fakeSpeech(),
     speechRecognition: fakeSpeechRecognition(),
     systemBack: fakeSystemBack(),
+    systemBars: fakeSystemBars(),
   };
   installAdapters(fakes);
   return fakes;

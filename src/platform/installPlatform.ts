@@ -13,6 +13,7 @@ import { pushAdapter } from './adapters/push';
 import { remoteConfigAdapter } from './adapters/remoteConfig';
 import { shareAdapter } from './adapters/share';
 import { systemBackAdapter } from './adapters/systemBack';
+import { systemBarsAdapter } from './adapters/systemBars';
 import { lazyAdapter } from '../core/lazyAdapter';
 import { installAdapters } from './platform';
 
@@ -42,5 +43,6 @@ export function installPlatform(): void {
       import('./adapters/speechRecognition').then((m) => m.speechRecognitionAdapter(native)),
     ),
     systemBack: systemBackAdapter(native),
+    systemBars: systemBarsAdapter(native),
   });
 }

@@ -17,6 +17,7 @@ import { sharePort, type SharePort } from './share';
 import { speechPort, type SpeechPort } from './speech';
 import { speechRecognitionPort, type SpeechRecognitionPort } from './speechRecognition';
 import { systemBackPort, type SystemBackPort } from './systemBack';
+import { systemBarsPort, type SystemBarsPort } from './systemBars';
 
 export interface PlatformAdapters {
   clipboard: ClipboardPort;
@@ -36,6 +37,7 @@ export interface PlatformAdapters {
   speech: SpeechPort;
   speechRecognition: SpeechRecognitionPort;
   systemBack: SystemBackPort;
+  systemBars: SystemBarsPort;
 }
 
 export function installAdapters(adapters: PlatformAdapters): void {
@@ -56,4 +58,5 @@ export function installAdapters(adapters: PlatformAdapters): void {
   speechPort.set(adapters.speech);
   speechRecognitionPort.set(adapters.speechRecognition);
   systemBackPort.set(adapters.systemBack);
+  systemBarsPort.set(adapters.systemBars);
 }

@@ -1,13 +1,16 @@
 // The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
 // over the start-up error page.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { lazyPart } from '../../../components/lazy/lazyPart';
 import { themeState } from '../../../theme/themeMode';
 import { Icon } from '../../../components/icons/Icon';
 import './HomeAppBar.css';
 
 // The menu and the pages it opens are not part of the first screen.
-const SideMenu = lazy(() => import('../view/SideMenu').then((m) => ({ default: m.SideMenu })));
+const SideMenu = lazyPart(() => import('../view/SideMenu').then((m) => m.SideMenu), {
+  floating: true,
+});
 
 const LOGO_DARK = '/assets/logo-with-text-dark-mode.png';
 const LOGO_LIGHT = '/assets/logo_with_text_light_mode.png';
@@ -36,9 +39,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
         <Icon name="menu" />
       </button>
       {menuOpen && (
-        <Suspense fallback={null}>
-          <SideMenu onDone={() => setMenuOpen(false)} />
-        </Suspense>
+        <SideMenu onDone={() => setMenuOpen(false)} onLoadFailureClose={() => setMenuOpen(false)} />
       )}
     </header>
   );

@@ -3,7 +3,8 @@
 // free-question chat.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { lazyPart } from '../../../components/lazy/lazyPart';
 import { useController } from '../../../core/NavigatorHost';
 import { prefetchScreens } from '../../../core/screens';
 import { cacheStore } from '../../../db/cacheStore';
@@ -27,8 +28,11 @@ declare module '../../../core/screens' {
 
 // Fetched once the templates are drawn: the first screen's code is the header and the cards.
 const deferred = () => import('./HomeDeferredParts');
-const HomeInput = lazy(() => deferred().then((m) => ({ default: m.HomeInput })));
-const HomePrompts = lazy(() => deferred().then((m) => ({ default: m.HomePrompts })));
+const HomeInput = lazyPart(() => deferred().then((m) => m.HomeInput), {
+  fallback: <div className="home-input-placeholder" aria-hidden />,
+});
+// The prompts are offered, never needed: when their code cannot be fetched they stay away.
+const HomePrompts = lazyPart(() => deferred().then((m) => m.HomePrompts), { quiet: true });
 
 export const TEXT_NO_INTERNET = 'No Internet Connection';
 export const TEXT_SLOW_INTERNET = 'Slow Internet! Please Restart Your App';
@@ -110,12 +114,8 @@ export const HomeMainContent = observer(function HomeMainContent() {
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
       </main>
-      <Suspense fallback={<div className="home-input-placeholder" aria-hidden />}>
-        <HomeInput />
-      </Suspense>
-      <Suspense fallback={null}>
-        <HomePrompts />
-      </Suspense>
+      <HomeInput />
+      <HomePrompts />
     </div>
   );
 });

@@ -1,26 +1,15 @@
 // The pages the side menu opens, loaded when first opened: they are not part of the first screen.
-import { lazy, Suspense } from 'react';
 import { PageProgress } from '../../../components/CustomInAppWebView';
+import { lazyPart } from '../../../components/lazy/lazyPart';
 
-const ContactPage = lazy(() =>
-  import('../../support/ContactPage').then((m) => ({ default: m.ContactPage })),
+const fallback = <PageProgress label="Loading page" />;
+
+export const LazyContactPage = lazyPart(
+  () => import('../../support/ContactPage').then((m) => m.ContactPage),
+  { fallback },
 );
-const HelperPage = lazy(() =>
-  import('../../helper/HelperPage').then((m) => ({ default: m.HelperPage })),
+
+export const LazyHelperPage = lazyPart(
+  () => import('../../helper/HelperPage').then((m) => m.HelperPage),
+  { fallback },
 );
-
-export function LazyContactPage() {
-  return (
-    <Suspense fallback={<PageProgress label="Loading page" />}>
-      <ContactPage />
-    </Suspense>
-  );
-}
-
-export function LazyHelperPage() {
-  return (
-    <Suspense fallback={<PageProgress label="Loading page" />}>
-      <HelperPage />
-    </Suspense>
-  );
-}

@@ -1,8 +1,6 @@
 // The message input at the bottom of the chat screen and of the home screen.
 import { observer } from 'mobx-react-lite';
 import {
-  lazy,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -27,11 +25,14 @@ import {
   type FreeQuestionChatArgs,
 } from './ChatTextFieldState';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { lazyPart } from '../../../../components/lazy/lazyPart';
 import './ChatTextField.css';
 import { Icon } from '../../../../components/icons/Icon';
 
 // The cropper is heavy and only needed once a photo is picked.
-const ImageCropStep = lazy(() => import('./ImageCropStep'));
+const ImageCropStep = lazyPart(() => import('./ImageCropStep').then((m) => m.default), {
+  floating: true,
+});
 
 export interface ChatTextFieldProps {
   submitType: SubmitType;
@@ -258,9 +259,11 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
       {sheet === 'expanded' && <ChatTextBottomSheet state={state} onClose={closeSheet} />}
       {state.isPreparingPhoto && <ProgressDialog label="Preparing the photo" />}
       {cropRequest && (
-        <Suspense fallback={null}>
-          <ImageCropStep file={cropRequest.file} onDone={finishCrop} />
-        </Suspense>
+        <ImageCropStep
+          file={cropRequest.file}
+          onDone={finishCrop}
+          onLoadFailureClose={() => finishCrop({ kind: 'cancelled' })}
+        />
       )}
     </div>
   );
