@@ -1,8 +1,7 @@
 import type { OrientationPort } from '../orientation';
 
-// The screen-orientation plugin cannot give both portraits on Android: "portrait" and
-// "portrait-primary" lock upright only, "portrait-secondary" upside down only. The Android activity
-// declares sensorPortrait in its manifest instead, and calling the plugin would narrow that.
+// Android has no lock for both portraits that a plugin could set ("portrait" locks upright only):
+// the activity declares sensorPortrait in its manifest, and nothing narrows it here.
 const nativeOrientation: OrientationPort = {
   lockPortrait: async () => undefined,
 };
