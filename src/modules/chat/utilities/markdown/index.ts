@@ -4,5 +4,5 @@ export { MESSAGE_LIMITS } from './limits';
 export { _messageWithOutputFormat } from './messageWithOutputFormat';
 export { _setMessage, processCodeBlockMatches, processYouTubeMatches } from './setMessage';
 export { _textStyle, imageCacheKeyOf, renderMessage } from './renderMessage';
-export { safeImageUrl, safeLinkUrl } from './safeUrl';
+export { safeImageUrl, safeLinkUrl } from '../../../../utils/safeUrl';
 export type * from './markdownTypes';
