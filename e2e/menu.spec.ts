@@ -56,7 +56,8 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(page.getByTestId('rate us')).toHaveAccessibleName('Rate Us');
   await expect(page.getByTestId('help')).toHaveAccessibleName('How to Use Orvelle');
   await expect(menu(page).getByRole('button', { name: /Change Theme/ })).toContainText('Dark');
-  await expect(menu(page).getByText(/^Version 1\.0\.0 \(1\)$/)).toBeVisible();
+  // The panel ends with the theme row: no version line after it.
+  await expect(menu(page).getByText(/^Version /)).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await screenshot(page, testInfo, 'menu-dark');
 
