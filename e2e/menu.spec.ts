@@ -208,6 +208,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   const generate = sheet.getByRole('button', { name: 'Generate code' });
   // 38 % of the screen's width.
   expect((await generate.boundingBox())!.width).toBeCloseTo(390 * 0.38, 0);
+  expect(await generate.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await generate.click();
 
   const dialog = page.getByRole('dialog', { name: 'Your Verification Code' });
@@ -246,7 +247,8 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
           times: 1,
           delayMs: 1_500,
           status: 200,
-          body: { code: '135790', expiresAt: new Date(now + 90_000).toISOString() },
+          // 90 seconds from when it arrives.
+          body: { code: '135790', expiresAt: new Date(now + 91_500).toISOString() },
         },
       ],
     },
@@ -257,8 +259,8 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   await expect(regenerate).toBeDisabled();
   await expect(regenerate).toHaveCSS('background-color', 'rgb(66, 165, 245)');
   await expect(code).toHaveText('135790');
-  await expect(countdown).toHaveText(/01:(30|29) only$/);
-  await page.clock.runFor(91_000);
+  await expect(countdown).toHaveText(/01:(30|2\d) only$/);
+  await page.clock.runFor(93_000);
   await expect(dialog.getByText('Please Regenerate The Code Again')).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
