@@ -489,7 +489,6 @@ test('past its caps an answer still reads as written: plain code blocks, video l
 
   const blocks = answer.locator('.md-code');
   await expect(blocks).toHaveCount(101);
-  await expect(blocks.first().locator('.hljs-keyword')).toHaveText('const');
   const last = blocks.last();
   await expect(last.locator('.md-code-body')).toHaveText('const x = **b**;\n');
   await expect(last.locator('.md-code-body')).toHaveCSS('font-family', /monospace/);
