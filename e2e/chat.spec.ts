@@ -434,15 +434,22 @@ async function expectVideosSettled(answer: ReturnType<Page['getByTestId']>) {
   await expect(answer.locator('.md-content[aria-busy]')).toHaveCount(0);
 }
 
-for (const [size, lines] of [
-  [1, 30],
-  [3, 100],
-  [40, 500],
+/** A phone four times slower than this machine. */
+async function slowPhone(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+for (const [size, lines, slow] of [
+  [1, 30, false],
+  [3, 100, true],
+  [40, 500, true],
 ] as const) {
-  test(`an answer with video links streamed in ${size}-character chunks ends as the same answer reopened`, async ({
+  test(`an answer with video links streamed in ${size}-character chunks ends as the same answer reopened${slow ? ', on a slow phone' : ''}`, async ({
     page,
   }) => {
     await openApp(page);
+    if (slow) await slowPhone(page);
     await page.route('**/oembed?**', (route) =>
       route.fulfill({ json: { title: 'A video', author_name: 'Its channel', thumbnail_url: '' } }),
     );
