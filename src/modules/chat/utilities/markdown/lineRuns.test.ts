@@ -90,6 +90,8 @@ describe('cuts of long lines', () => {
   it.each([
     ['words with marks', 'a growing line with *marks*, `code` and [a link](https://l.example/) '],
     ['bold words', '**some bold words in a row** then plain ones '],
+    // An italic that opens before a run's end and closes well after it.
+    ['a mark that pairs far on', `*${'w '.repeat(750)}* `],
     ['emoji and accents', 'café 👨‍👩‍👧‍👦 🇺🇸 👍🏽 नमस्ते '],
     ['spaceless letters and accents', 'xe\u0301'],
     ['a line then another', `${'w '.repeat(N / 2 - 1)}\nnext line `],

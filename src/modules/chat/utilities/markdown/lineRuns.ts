@@ -50,11 +50,11 @@ function boundaryFrom(text: string, at: number, end: number): number {
 /**
  * Where to cut text so that its first piece holds about `room` characters: after the first space
  * from there, or at `room` itself in a stretch without spaces, never inside a character; -1 to
- * keep the span whole (it ends soon, and the run ends after it). Decided from the text up to
- * `room` + REACH alone, so that the cut holds however the text grows after it.
+ * keep the span whole (it ends soon, and the run ends after it). Decided from text[0, room +
+ * REACH) alone, which must lie before `limit`, so that the cut holds however the text grows.
  */
-function cutAt(text: string, room: number): number {
-  if (text.length - room <= REACH) return -1;
+function cutAt(text: string, room: number, limit: number): number {
+  if (limit - room <= REACH) return -1;
   const end = room + REACH;
   const space = text.indexOf(' ', room);
   if (space >= 0 && space + 1 < end) {
@@ -65,11 +65,23 @@ function cutAt(text: string, room: number): number {
 }
 
 /**
+ * Where plain text holds its first mark that a later character could still pair ("*", "~", "`",
+ * "["): once it pairs, the text from there, and every span after it on the line, is drawn anew.
+ */
+function openMarkIn(text: string): number {
+  const at = text.search(/[*~`[]/);
+  return at < 0 ? text.length : at;
+}
+
+/**
  * The spans of a chunk as runs, or undefined when no line in it is longer than a run. A text
  * span that crosses a run's end is cut there into two spans of the same style; a link or a
  * picture is never cut, the run ends after it. A line's end stays in the run of its last
- * characters: a run starting with it would draw an empty line. A cut depends only on the text up
- * to a little past it, so a growing line keeps its earlier runs as they were.
+ * characters: a run starting with it would draw an empty line.
+ *
+ * While a line grows, the runs it has closed never change: a cut depends only on the text up to a
+ * little past it, and a line is not cut after a mark that may still pair with a later character
+ * (the rest of such a line stays in its last run).
  */
 export function lineRuns(chunk: GroupChunk): InlineSpan[][] | undefined {
   const runs: InlineSpan[][] = [];
@@ -78,6 +90,8 @@ export function lineRuns(chunk: GroupChunk): InlineSpan[][] | undefined {
   let line = 0;
   /** The run is long enough: it ends before the next span that is not the line's end. */
   let full = false;
+  /** The current line has passed an open mark: it is not cut any more. */
+  let open = false;
   const endRun = () => {
     runs.push(run);
     run = [];
@@ -93,17 +107,23 @@ export function lineRuns(chunk: GroupChunk): InlineSpan[][] | undefined {
         if (lineEnd) continue;
       }
       let text = textOf(span);
+      const plain = span.kind === 'text' && span.style === undefined;
+      let limit = open ? 0 : plain ? openMarkIn(text) : text.length;
       while (span.kind === 'text' && line + text.length > RUN_CHARACTERS) {
-        const at = cutAt(text, RUN_CHARACTERS - line);
+        const at = cutAt(text, RUN_CHARACTERS - line, limit);
         if (at < 0 || at >= text.length) break;
         run.push({ ...span, text: text.slice(0, at) });
         endRun();
         text = text.slice(at);
+        limit -= at;
         span = { ...span, text };
       }
       run.push(span);
-      if (text.endsWith('\n') || span.kind === 'table') line = 0;
-      else if ((line += text.length) >= RUN_CHARACTERS) full = true;
+      if (plain && limit < text.length) open = true;
+      if (text.endsWith('\n') || span.kind === 'table') {
+        line = 0;
+        open = false;
+      } else if ((line += text.length) >= RUN_CHARACTERS && !open) full = true;
     }
   }
   if (runs.length === 0) return undefined;
