@@ -505,7 +505,7 @@ test('past its caps an answer still reads as written: plain code blocks, video l
 
 test('links of every target are drawn; a tap opens only the safe ones, the rest say they cannot', async ({
   page,
-}) => {
+}, testInfo) => {
   await openApp(page);
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
@@ -529,6 +529,7 @@ test('links of every target are drawn; a tap opens only the safe ones, the rest 
       ),
     );
   expect(addresses).toEqual(['tel:+15550100', 'sms:+15550100']);
+  await page.screenshot({ path: testInfo.outputPath('links-and-pictures.png') });
 
   await answer.getByRole('link', { name: 'call' }).click();
   await answer.getByRole('link', { name: 'text' }).click();

@@ -32,7 +32,7 @@ for (const [theme, submit] of [
 ] as const) {
   test(`the ${theme} support pages show grey 600 subtitles and their Submit colour`, async ({
     page,
-  }) => {
+  }, testInfo) => {
     if (theme === 'light') {
       await page.addInitScript(() =>
         localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
@@ -57,6 +57,7 @@ for (const [theme, submit] of [
       'rgb(255, 255, 255)',
     );
     await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+    await page.screenshot({ path: testInfo.outputPath(`contact-${theme}.png`) });
   });
 }
 

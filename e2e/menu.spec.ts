@@ -209,6 +209,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   // 38 % of the screen's width.
   expect((await generate.boundingBox())!.width).toBeCloseTo(390 * 0.38, 0);
   expect(await generate.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await screenshot(page, testInfo, 'link-web-sheet');
   await generate.click();
 
   const dialog = page.getByRole('dialog', { name: 'Your Verification Code' });
