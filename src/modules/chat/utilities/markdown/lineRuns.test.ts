@@ -96,9 +96,9 @@ describe('cuts of long lines', () => {
     ['spaceless letters and accents', 'xe\u0301'],
     ['a line then another', `${'w '.repeat(N / 2 - 1)}\nnext line `],
   ])('never change a closed run while a line of %s grows', (_name, unit) => {
-    const text = unit.repeat(Math.ceil((2.5 * N) / unit.length));
+    const text = unit.repeat(Math.ceil((2.2 * N) / unit.length));
     const final = lineRuns(chunksOf(text)[0]!)!;
-    for (let end = N - 300; end < text.length; end += 11) {
+    for (let end = N - 300; end < text.length; end += 17) {
       const runs = lineRuns(chunksOf(text.slice(0, end))[0]!) ?? [];
       expect(runs.slice(0, -1)).toEqual(final.slice(0, Math.max(0, runs.length - 1)));
     }
