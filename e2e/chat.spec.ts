@@ -17,6 +17,7 @@ interface ChatHarness {
   seedConversation(count: number): Promise<string>;
   openTemplateChat(template: unknown): Promise<void>;
   showAnswer(text: string): void;
+  streamAnswer(text: string, size: number): Promise<void>;
   depth(): number;
 }
 declare global {
@@ -433,6 +434,155 @@ test('a YouTube link plays in the answer with its title and description; a bad o
   await expect(answer.locator('.chat-youtube-description')).toHaveText('A channel');
   // A link without a scheme yields no video id for the player.
   await expect(answer.getByText('Error fetching video details')).toBeVisible();
+});
+
+/** Every video block of the answer has its outcome: a player, a link or the failure text. */
+async function expectVideosSettled(answer: ReturnType<Page['getByTestId']>) {
+  await expect(answer.getByRole('status', { name: 'Loading video' })).toHaveCount(0);
+  await expect(answer.locator('.md-content[aria-busy]')).toHaveCount(0);
+}
+
+/** A phone four times slower than this machine. */
+async function slowPhone(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+for (const [size, lines, slow] of [
+  [1, 30, false],
+  [3, 100, true],
+  [40, 500, true],
+] as const) {
+  test(`an answer with video links streamed in ${size}-character chunks ends as the same answer reopened${slow ? ', on a slow phone' : ''}`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    if (slow) await slowPhone(page);
+    await page.route('**/oembed?**', (route) =>
+      route.fulfill({ json: { title: 'A video', author_name: 'Its channel', thumbnail_url: '' } }),
+    );
+    await askFreeQuestion(page, 'Videos, please');
+    const text =
+      '**Some** words and `code` here.\n'.repeat(lines) +
+      'Look: https://youtu.be/abcdefghijk then\n' +
+      'twice youtube.com/watch?v=bbbbbbbbbbb and youtube.com/watch?v=bbbbbbbbbbb\n' +
+      'more text '.repeat(lines / 2);
+    await page.evaluate(([t, n]) => window.__chat.streamAnswer(t, n), [text, size] as const);
+    await page.evaluate((t) => window.__chat.showAnswer(t), text);
+    const answers = page.getByTestId('answer-bubble');
+    await expect(answers).toHaveCount(3);
+    const [streamed, reopened] = [answers.nth(1), answers.nth(2)];
+    for (const answer of [streamed, reopened]) {
+      await expectVideosSettled(answer);
+      const player = answer.locator('iframe.chat-youtube-player');
+      await expect(player).toHaveCount(1);
+      await expect(player).toHaveAttribute('src', /\/embed\/abcdefghijk\?/);
+      await expect(answer.locator('.chat-youtube-title')).toHaveText('A video');
+      // A link written twice shows its outcome twice.
+      await expect(answer.getByText('Error fetching video details')).toHaveCount(2);
+    }
+    const content = (answer: typeof streamed) => answer.locator('.md-content').innerHTML();
+    expect(await content(streamed)).toBe(await content(reopened));
+  });
+}
+
+test('past its caps an answer still reads as written: plain code blocks, video links as links', async ({
+  page,
+}) => {
+  await openApp(page);
+  await askFreeQuestion(page, 'Lots of code');
+  const fences = '```ts\nconst x = **b**;\n```\n'.repeat(101);
+  const videos = Array.from(
+    { length: 21 },
+    (_, i) => `https://youtu.be/v${String(i).padStart(10, '0')}`,
+  );
+  await page.evaluate((t) => window.__chat.showAnswer(t), `${videos.join(' ')}\n${fences}`);
+  const answer = page.getByTestId('answer-bubble').last();
+  await expectVideosSettled(answer);
+  await expect(answer.getByText('Error fetching video details')).toHaveCount(20);
+  await expect(answer.getByRole('link', { name: videos[20] })).toBeVisible();
+
+  const blocks = answer.locator('.md-code');
+  await expect(blocks).toHaveCount(101);
+  const last = blocks.last();
+  await expect(last.locator('.md-code-body')).toHaveText('const x = **b**;\n');
+  await expect(last.locator('.md-code-body')).toHaveCSS('font-family', /monospace/);
+  await expect(last.locator('[class*="hljs-"], b, strong')).toHaveCount(0);
+  expect(await answer.locator('.md-content').innerText()).not.toContain('`ts');
+});
+
+test('links of every target are drawn; a tap opens only the safe ones, the rest say they cannot', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  await askFreeQuestion(page, 'Links, please');
+  await page.evaluate(() =>
+    window.__chat.showAnswer(
+      'See [docs](/docs/start), [call](tel:+15550100), [text](sms:+15550100), ' +
+        '[evil](javascript:alert(1)) and ![alt](u) ![script](javascript:alert(2))',
+    ),
+  );
+  const answer = page.getByTestId('answer-bubble').last();
+  await expect(answer.getByRole('link')).toHaveText(['docs', 'call', 'text', 'evil']);
+  await expect(answer.getByRole('img', { name: 'alt' })).toBeVisible();
+  await expect(answer.getByRole('img', { name: 'script' })).toBeVisible();
+  await expect(answer.locator('img')).toHaveCount(0);
+  const addresses = await answer
+    .locator('.md-content')
+    .evaluate((el) =>
+      [...el.querySelectorAll('[href], [src]')].map(
+        (e) => e.getAttribute('href') ?? e.getAttribute('src'),
+      ),
+    );
+  expect(addresses).toEqual(['tel:+15550100', 'sms:+15550100']);
+  await page.screenshot({ path: testInfo.outputPath('links-and-pictures.png') });
+
+  await answer.getByRole('link', { name: 'call' }).click();
+  await answer.getByRole('link', { name: 'text' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__chat.opened))
+    .toEqual(['tel:+15550100', 'sms:+15550100']);
+  for (const refused of ['docs', 'evil']) {
+    await answer.getByRole('link', { name: refused }).click();
+    await expect(page.getByText('Sorry. Could not launch url')).toBeVisible();
+    await expect(page.getByText('Sorry. Could not launch url')).toHaveCount(0, { timeout: 10_000 });
+  }
+  // The picture that may not be requested never was; nor did a link navigate the page.
+  expect(requested.filter((url) => /\/u$|docs\/start/.test(url))).toEqual([]);
+  expect(await page.evaluate(() => window.__chat.opened)).toHaveLength(2);
+  await expect(page.getByTestId('chat-detail')).toBeVisible();
+});
+
+test('a long line drawn in runs keeps its characters whole and adds no empty line', async ({
+  page,
+}) => {
+  await openApp(page);
+  await askFreeQuestion(page, 'Long lines');
+  const height = async (text: string) => {
+    await page.evaluate((t) => window.__chat.showAnswer(t), text);
+    const content = page.getByTestId('answer-bubble').last().locator('.md-content');
+    await expect(content).not.toHaveAttribute('aria-busy', 'true');
+    await expect(content).toContainText(text.slice(-4));
+    return (await content.boundingBox())!.height;
+  };
+  // One more line is one line higher, for a line drawn in runs as for a short one.
+  const short = (await height('x'.repeat(100) + '\nNEXT')) - (await height('x'.repeat(100)));
+  const long = (await height('x'.repeat(8000) + '\nNEXT')) - (await height('x'.repeat(8000)));
+  expect(Math.abs(long - short)).toBeLessThanOrEqual(1);
+
+  const clusters = ['e\u0301', '🇺🇸', '👨‍👩‍👧‍👦', '👍🏽', '1️⃣'];
+  for (const cluster of clusters) {
+    await page.evaluate(
+      (t) => window.__chat.showAnswer(t),
+      `${'a'.repeat(7999)}${cluster}${'b'.repeat(500)}`,
+    );
+    const content = page.getByTestId('answer-bubble').last().locator('.md-content');
+    await expect(content).not.toHaveAttribute('aria-busy', 'true');
+    // Runs are blocks: a cut inside the character would put a line break inside it.
+    expect(await content.innerText()).toContain(cluster);
+  }
 });
 
 test('code and tables scroll sideways only when wider than the answer; a short answer keeps its fit', async ({

@@ -5,6 +5,8 @@ import { expectNoSeriousViolations } from './support/a11y';
 // names, here the stand-in's sample video and picture, served to this page alone.
 
 const REMOTE_CONFIG = '**/v1/remote-config';
+// The app bar's subtitle is the product's grey 600, below 4.5:1 on either bar.
+const FIXED_COLOURS = { fixedColours: ['.support-app-bar-subtitle', '.contact-submit'] };
 
 async function openHelp(page: Page) {
   await page.goto('/');
@@ -19,10 +21,45 @@ test('without entries it thanks the user and leads to the contact form', async (
   await openHelp(page);
   await expect(page.getByRole('heading', { name: 'Thank you for using Orvelle!' })).toBeVisible();
   await expect(page.getByText('More help videos coming soon.')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
   await page.getByRole('button', { name: 'Please Contact Us' }).click();
   await expect(page.locator('.support-app-bar-subtitle:visible')).toHaveText('Contact Us');
 });
+
+for (const [theme, submit] of [
+  ['dark', 'rgb(68, 138, 255)'],
+  ['light', 'rgb(20, 52, 84)'],
+] as const) {
+  test(`the ${theme} support pages show grey 600 subtitles and their Submit colour`, async ({
+    page,
+  }, testInfo) => {
+    if (theme === 'light') {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
+      );
+    }
+    await page.route(REMOTE_CONFIG, (route) => route.fulfill({ json: { androidHelper: '[]' } }));
+    await openHelp(page);
+    const colour = (selector: string, property: string) =>
+      page
+        .locator(selector)
+        .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+    await expect
+      .poll(() => colour('.support-app-bar-subtitle', 'color'))
+      .toBe('rgb(117, 117, 117)');
+    await page.getByRole('button', { name: 'Please Contact Us' }).click();
+    const subtitle = '.support-app-bar-subtitle:visible';
+    await expect(page.locator(subtitle)).toHaveText('Contact Us');
+    expect(await colour(subtitle, 'color')).toBe('rgb(117, 117, 117)');
+    expect(await colour('.contact-submit', 'background-color')).toBe(submit);
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+    await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+    await page.screenshot({ path: testInfo.outputPath(`contact-${theme}.png`) });
+  });
+}
 
 test('lists the entries with their pictures and plays one in the full-screen player', async ({
   page,
@@ -51,7 +88,7 @@ test('lists the entries with their pictures and plays one in the full-screen pla
   await expect(cards).toHaveCount(2);
   await expect(page.locator('.helper-preview-img')).toHaveCount(1);
   await expect(page.locator('.helper-preview-failed')).toHaveCount(1);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
   await page.screenshot({ path: testInfo.outputPath('help-list.png') });
 
   await cards.first().click();
@@ -61,7 +98,7 @@ test('lists the entries with their pictures and plays one in the full-screen pla
     page.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
   await expect.poll(playing).toBe(true);
   await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
   await pause.click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);

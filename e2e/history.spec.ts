@@ -148,6 +148,10 @@ test('renames in place; a refused title stays in the editor', async ({ page, bas
   const field = page.getByRole('textbox', { name: 'Conversation title' });
   await expect(field).toBeFocused();
   await expect(field).toHaveValue(title);
+  // A tap on the card while its title is edited opens nothing and says why.
+  await page.locator('.history-item-card .history-item-date').click();
+  await expect(page.getByText('Sorry, something went wrong.')).toBeVisible();
+  await expect(page.getByTestId('chat-detail')).toHaveCount(0);
   await field.fill('');
   await expect(page.getByRole('button', { name: 'Save title' })).toHaveCount(0);
   await field.fill('   ');
@@ -161,6 +165,37 @@ test('renames in place; a refused title stays in the editor', async ({ page, bas
   await page.reload();
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
+});
+
+test('the light title is 16 px #143454, and the footer loading the next page is 60 px high', async ({
+  page,
+  baseURL,
+}) => {
+  const d = await device(page, baseURL);
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
+  );
+  await converse(d, ...Array.from({ length: 14 }, (_, i) => `Question ${i + 1}`));
+  // The second page is held back while the footer is measured.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/conversations\/list\/user\/.*pageNo=2/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHistory(page);
+  await expect(entries(page)).toHaveCount(12);
+  const title = page.getByRole('heading', { name: 'Chat History' });
+  await expect(title).toHaveCSS('font-size', '16px');
+  await expect(title).toHaveCSS('font-weight', '600');
+  await expect(title).toHaveCSS('color', 'rgb(20, 52, 84)');
+
+  const footer = page.locator('ion-infinite-scroll.history-footer');
+  await footer.scrollIntoViewIfNeeded();
+  await expect(footer.locator('ion-spinner')).toBeVisible();
+  await expect.poll(async () => (await footer.boundingBox())?.height).toBe(60);
+  release();
+  await expect(entries(page)).toHaveCount(14);
 });
 
 test('delete asks, removes the entry and fills the gap from the next page', async ({

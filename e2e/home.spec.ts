@@ -57,6 +57,51 @@ async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`${theme}: picture and menu button sit on a cover strip with curved top corners`, async ({
+      page,
+    }, testInfo) => {
+      if (theme === 'light') {
+        await page.addInitScript(() =>
+          localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
+        );
+      }
+      await openHome(page);
+      await page.evaluate(finishEntrances);
+      const card = cards(page).first().locator('.template-card');
+      const cover = card.locator('.template-card-cover');
+      const [cardBox, coverBox, pictureBox, menuBox, titleBox] = await Promise.all(
+        [
+          card,
+          cover,
+          cover.locator('.template-avatar'),
+          card.locator('.template-card-menu-button'),
+          card.locator('.template-card-title'),
+        ].map(async (l) => (await l.boundingBox())!),
+      );
+      // Across the top of the card, above the title.
+      expect(coverBox.y).toBeCloseTo(cardBox.y, 0);
+      expect(coverBox.x).toBeCloseTo(cardBox.x, 0);
+      expect(coverBox.width).toBeCloseTo(cardBox.width, 0);
+      expect(titleBox.y).toBeGreaterThanOrEqual(coverBox.y + coverBox.height);
+      for (const inside of [pictureBox, menuBox]) {
+        expect(inside.y).toBeGreaterThanOrEqual(coverBox.y);
+        expect(inside.y + inside.height).toBeLessThanOrEqual(coverBox.y + coverBox.height);
+      }
+      await expect(cover).toHaveCSS('border-top-left-radius', '12px');
+      await expect(cover).toHaveCSS('border-bottom-left-radius', '0px');
+      const [strip, body] = await Promise.all(
+        [cover, card].map((l) => l.evaluate((el) => getComputedStyle(el).backgroundColor)),
+      );
+      expect(strip).not.toBe(body);
+      await screenshot(page, testInfo, `tablet-cards-${theme}`);
+    });
+  }
+});
+
 test('shows the stand-in templates with their pictures, in both themes, accessibly', async ({
   page,
 }, testInfo) => {

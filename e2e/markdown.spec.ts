@@ -129,18 +129,28 @@ test('a wide table scrolls sideways inside its bubble', async ({ page }) => {
   await expect(bubble.getByText('theta value')).toBeAttached();
 });
 
-test('message text never becomes markup and unsafe links open nothing', async ({ page }) => {
+test('message text never becomes markup; unsafe links and pictures are drawn without their address', async ({
+  page,
+}) => {
   await open(page, 'dark');
   const unsafe = page.getByTestId('unsafe');
 
   await expect(unsafe.locator('b, img, script')).toHaveCount(0);
   await expect(unsafe).toContainText('<b>not bold</b> <img src=x onerror="window.__pwned=1">');
   await expect(unsafe.locator('.md-code-body')).toHaveText('<script>window.__pwned = 2</script>\n');
-  await expect(unsafe).toContainText('[evil](javascript:alert(1))');
-  await expect(unsafe).toContainText('![pic](data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=)');
-  await expect(unsafe.getByRole('link')).toHaveCount(1);
+  // Every link is a link and the picture shows its failed look; only the safe one has an address.
+  await expect(unsafe.getByRole('link')).toHaveText(['safe', 'evil', 'sneaky']);
+  await expect(unsafe.locator('[href]')).toHaveCount(1);
+  await expect(unsafe.getByRole('img', { name: 'pic' })).toBeVisible();
+  const addresses = await page.evaluate(() =>
+    [...document.querySelectorAll('[href], [src]')].map(
+      (el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '',
+    ),
+  );
+  expect(addresses.filter((a) => /^\s*(javascript|data|vbscript|file):/i.test(a))).toEqual([]);
 
-  await unsafe.getByText('[sneaky]', { exact: false }).click();
+  await unsafe.getByRole('link', { name: 'sneaky' }).click();
+  await unsafe.getByRole('link', { name: 'evil' }).click();
   await unsafe.getByRole('link', { name: 'safe' }).click();
   const opened = await page.evaluate(
     () => (window as unknown as { __links: { opened: string[] } }).__links.opened,

@@ -49,7 +49,8 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(page.getByTestId('rate us')).toHaveAccessibleName('Rate Us');
   await expect(page.getByTestId('help')).toHaveAccessibleName('How to Use Orvelle');
   await expect(menu(page).getByRole('button', { name: /Change Theme/ })).toContainText('Dark');
-  await expect(menu(page).getByText(/^Version 1\.0\.0 \(1\)$/)).toBeVisible();
+  // The panel ends with the theme row: no version line after it.
+  await expect(menu(page).getByText(/^Version /)).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await screenshot(page, testInfo, 'menu-dark');
 
@@ -197,7 +198,12 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   const sheet = page.getByRole('dialog', { name: 'Link with Web Version' });
   await expect(sheet.getByRole('heading', { name: 'Instructions:' })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await sheet.getByRole('button', { name: 'Generate code' }).click();
+  const generate = sheet.getByRole('button', { name: 'Generate code' });
+  // 38 % of the screen's width.
+  expect((await generate.boundingBox())!.width).toBeCloseTo(390 * 0.38, 0);
+  expect(await generate.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await screenshot(page, testInfo, 'link-web-sheet');
+  await generate.click();
 
   const dialog = page.getByRole('dialog', { name: 'Your Verification Code' });
   const code = dialog.getByRole('button', { name: /^\d+$/ });
@@ -205,6 +211,11 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   const countdown = dialog.getByTestId('ttl-countdown');
   await expect(countdown).toHaveText(/^Code is valid for\s+0[45]:\d\d only$/);
   await expect(dialog.getByRole('button', { name: 'Regenerate' })).toBeDisabled();
+  // Grey while the code counts down.
+  await expect(dialog.getByRole('button', { name: 'Regenerate' })).toHaveCSS(
+    'background-color',
+    'rgb(158, 158, 158)',
+  );
   await expectNoSeriousViolations(page);
   await screenshot(page, testInfo, 'code-dialog');
 
@@ -228,17 +239,22 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
           method: 'GET',
           path: `/v1/api/users/${userId}/ttl-verification`,
           times: 1,
+          delayMs: 1_500,
           status: 200,
-          body: { code: '135790', expiresAt: new Date(now + 90_000).toISOString() },
+          // 90 seconds from when it arrives.
+          body: { code: '135790', expiresAt: new Date(now + 91_500).toISOString() },
         },
       ],
     },
   });
   expect(fault.ok()).toBe(true);
   await regenerate.click();
+  // Out of reach while the new code loads, yet in its own colour: grey means counting.
+  await expect(regenerate).toBeDisabled();
+  await expect(regenerate).toHaveCSS('background-color', 'rgb(66, 165, 245)');
   await expect(code).toHaveText('135790');
-  await expect(countdown).toHaveText(/01:(30|29) only$/);
-  await page.clock.runFor(91_000);
+  await expect(countdown).toHaveText(/01:(30|2\d) only$/);
+  await page.clock.runFor(93_000);
   await expect(dialog.getByText('Please Regenerate The Code Again')).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);

@@ -86,6 +86,22 @@ test('a delivered message is shown as a notification, as text; a data-only one i
   expect(second).toMatchObject({ title: '', body: 'No title here' });
   expect(third.body!.length).toBeLessThanOrEqual(4000);
   expect(await page.title()).toBe('Orvelle');
+
+  // Sent again under another message id, the same notification keeps its identifier, so it
+  // replaces the one shown instead of piling up.
+  await page.evaluate(() => {
+    for (const messageId of ['m1', 'm2']) {
+      window.__startup.deliver({
+        messageId,
+        notification: { title: 'Again', body: 'Same' },
+        data: {},
+      });
+    }
+  });
+  await expect.poll(async () => (await shown()).length).toBe(5);
+  const [, , , again, repeated] = await shown();
+  expect(repeated!.tag).toBe(again!.tag);
+  expect(again!.tag).not.toBe(first!.tag);
 });
 
 test('the token is registered once per token, and not at all without permission', async ({

@@ -68,6 +68,25 @@ function showAnswer(text: string): void {
     ?.appendMessages([new ChatMessage('', text, ChatMessageType.receiver, false)]);
 }
 
+/** Gives the page a turn: other tasks and a frame, when one is due, run before it resolves. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A question and its answer streamed into the open chat in chunks of `size`, a task each. */
+async function streamAnswer(text: string, size: number): Promise<void> {
+  const chat = registry.find(ChatController)!;
+  chat.appendMessages([new ChatMessage('', 'Stream it', ChatMessageType.sender, false)]);
+  for (let i = 0; i < text.length; i += size) {
+    chat._addChatReply('streamed', text.slice(i, i + size), false);
+    await nextTask();
+  }
+}
+
 Object.assign(window, {
   __chat: {
     ready: userId(),
@@ -79,6 +98,7 @@ Object.assign(window, {
     /** The stored answer of the conversation's newest exchange. */
     storedAnswer: async (conversationId: string) => latestAnswer(await userId(), conversationId),
     showAnswer,
+    streamAnswer,
     depth: () => navigator.stack.length,
   },
 });

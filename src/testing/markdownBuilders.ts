@@ -20,8 +20,14 @@ export const heading = (level: number): SpanStyle => ({ bold: true, fontSize: 24
 export const t = (text: string, style?: SpanStyle): TextSpan =>
   style ? { kind: 'text', text, style } : { kind: 'text', text };
 export const NL = t('\n');
-export const link = (text: string, url: string): LineSpan => ({ kind: 'link', text, url });
-export const img = (alt: string, url: string): LineSpan => ({ kind: 'image', alt, url });
+/** A link to target; its address is the target unless given (null: it may not be opened). */
+export const link = (text: string, target: string, url: string | null = target): LineSpan => ({
+  kind: 'link',
+  text,
+  target,
+  url,
+});
+export const img = (alt: string, url: string | null): LineSpan => ({ kind: 'image', alt, url });
 export const table = (header: string[], rows: LineSpan[][][]): TableSpan => ({
   kind: 'table',
   header,
@@ -37,10 +43,14 @@ export function view(blocks: readonly Block[]): BlockView[] {
 }
 
 export const rich = (text: string, ...spans: InlineSpan[]): BlockView => ({ rich: text, spans });
-export const code = (language: string, source: string, open = false): BlockView => ({
-  kind: 'code',
-  language,
-  code: source,
-  open,
+export const code = (
+  language: string,
+  source: string,
+  open = false,
+  highlighted = true,
+): BlockView => ({ kind: 'code', language, code: source, open, highlighted });
+export const yt = (linkText: string, player = true): BlockView => ({
+  kind: 'youtube',
+  link: linkText,
+  player,
 });
-export const yt = (linkText: string): BlockView => ({ kind: 'youtube', link: linkText });

@@ -22,6 +22,8 @@ describe('launchURL', () => {
     [' https://example.org/a ', 'https://example.org/a'],
     ['http://example.com', 'http://example.com'],
     ['mailto:?body=Hello%20there', 'mailto:?body=Hello%20there'],
+    ['tel:+15550100', 'tel:+15550100'],
+    ['sms:+15550100', 'sms:+15550100'],
   ])('opens %j outside the app', async (url, opened) => {
     await launchURL(url);
     expect(fakes.links.opened).toEqual([opened]);
@@ -35,6 +37,7 @@ describe('launchURL', () => {
     'file:///etc/passwd',
     'intent://scan#Intent;end',
     'example.com',
+    '/docs/start',
     '',
   ])('refuses %j without handing it to the platform', async (url) => {
     await launchURL(url);

@@ -1,21 +1,17 @@
 // Links, sharing and the clipboard, with the app's toasts.
 import { showToast } from '../components/toast';
-import { LINK_SCHEMES } from '../constants/linkSchemes';
 import { myError } from '../core/log';
 import { getClipboardPort } from '../platform/clipboard';
 import { getLinksPort } from '../platform/links';
 import { getSharePort } from '../platform/share';
+import { safeLinkUrl } from './safeUrl';
 
 export const TEXT_NOT_LAUNCHED = 'Sorry. Could not launch url';
 export const TEXT_COPIED = 'Copied';
 export const TEXT_SHARE_COPIED = 'Sharing is not available here, so the text was copied';
 
 export function isSafeLink(url: string): boolean {
-  try {
-    return LINK_SCHEMES.has(new URL(url.trim()).protocol);
-  } catch {
-    return false;
-  }
+  return safeLinkUrl(url.trim()) !== null;
 }
 
 /** Opens the link outside the app; anything but a safe scheme is refused like a failed launch. */

@@ -175,10 +175,13 @@ describe('messages', () => {
     expect(shown.slice(0, -1)).toBe('😀'.repeat((shown.length - 1) / 2));
   });
 
-  it('two messages get two ids; the same message the same id', () => {
-    const id = (messageId: string, body: string) =>
-      notificationFor({ messageId, notification: { title: 'T', body }, data: {} })!.id;
-    expect(id('m1', 'a')).toBe(id('m1', 'a'));
-    expect(new Set([id('m1', 'a'), id('m2', 'a'), id('m1', 'b')]).size).toBe(3);
+  it('identical notifications share an id, so the later replaces the earlier; others do not', () => {
+    const id = (messageId: string, title: string, body: string) =>
+      notificationFor({ messageId, notification: { title, body }, data: { k: messageId } })!.id;
+    expect(id('m1', 'T', 'a')).toBe(id('m2', 'T', 'a'));
+    expect(
+      new Set([id('m1', 'T', 'a'), id('m1', 'T', 'b'), id('m1', 'Ta', ''), id('m1', '', 'Ta')])
+        .size,
+    ).toBe(4);
   });
 });

@@ -66,7 +66,8 @@ export function notificationFor(message: PushMessage): LocalNotification | null 
   const title = part.title ?? '';
   const body = part.body ?? '';
   return {
-    id: hashOf(JSON.stringify([message.messageId ?? null, title, body])),
+    // From the notification part alone: a notification sent again replaces the one shown.
+    id: hashOf(JSON.stringify([title, body])),
     title,
     body: capped(body),
     channel: HIGH_IMPORTANCE_CHANNEL,

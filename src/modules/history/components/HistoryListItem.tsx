@@ -202,7 +202,14 @@ export const HistoryListItem = observer(function HistoryListItem({
 
   return (
     <li className={`history-item history-item-${height}`} aria-hidden={isDeleted || undefined}>
-      <div className="history-item-card">
+      {/* The card reopens the conversation from anywhere on it but its controls and editor; while
+          the entry is edited or busy, that tap says so instead. */}
+      <div
+        className="history-item-card"
+        onClick={(event) => {
+          if (!(event.target as Element).closest('button, input, form')) open();
+        }}
+      >
         <button
           type="button"
           className="history-item-button history-item-pin"

@@ -71,7 +71,10 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
   const entrance = { '--entrance-step': Math.min(position, ENTRANCE_STAGGER_LIMIT) };
   return (
     <div className="template-card" style={entrance as CSSProperties}>
-      <TemplateImage template={template} />
+      {/* A cover strip at the top of the card on a tablet, holding the picture and the menu button. */}
+      <div className="template-card-cover">
+        <TemplateImage template={template} />
+      </div>
       {/* The button's stretched area makes the whole card its target; its name is the title. */}
       <button
         type="button"

@@ -12,7 +12,6 @@ import type { IUser } from '../../../model/IUser';
 import type { AppTheme } from '../../../theme/AppTheme';
 import { chooseTheme, initialMenuTheme, systemDefaultEntry } from '../../../theme/themeChoice';
 import { themeState } from '../../../theme/themeMode';
-import { getAppInfo } from '../../../utils/appInfo';
 import { launchURL, shareContent } from '../../../utils/linkUtils';
 import { LazyContactPage, LazyHelperPage } from './lazyPages';
 import { BreadCrumbMenuList } from '../components/BreadCrumbMenuList';
@@ -36,23 +35,6 @@ export function _createMenuHeader(text: string) {
   return <h2 className="breadcrumb-header">{text}</h2>;
 }
 
-function useAppVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void getAppInfo().then(
-      (info) =>
-        live &&
-        info &&
-        setVersion(`Version ${info.applicationVersion} (${info.applicationBuildCode})`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return version;
-}
-
 export interface BreadcrumbMenuProps {
   onClose: () => void;
   onUseFromWeb: () => void;
@@ -70,7 +52,6 @@ export const BreadcrumbMenu = observer(function BreadcrumbMenu({
   const [showOptionalUpdate, setShowOptionalUpdate] = useState(false);
   const [user] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user));
   const themeLabel = useId();
-  const version = useAppVersion();
 
   useEffect(() => {
     setShowOptionalUpdate(cacheStore.read<boolean>(GetStorageKeys.showOptionalUpdate) === true);
@@ -162,7 +143,6 @@ export const BreadcrumbMenu = observer(function BreadcrumbMenu({
         </span>
         <ThemeDropdown selected={selectedTheme} onChoose={choose} labelledBy={themeLabel} />
       </div>
-      {version && <p className="breadcrumb-version">{version}</p>}
     </nav>
   );
 });

@@ -94,7 +94,7 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
           </button>
           <button
             type="button"
-            className="ttl-dialog-regenerate"
+            className={`ttl-dialog-regenerate${state.counting ? ' ttl-dialog-regenerate-counting' : ''}`}
             disabled={!state.canRegenerate}
             onClick={() => void state._setTtlVerificationCode()}
           >

@@ -21,12 +21,13 @@ import {
 } from '../../../../utils/linkUtils';
 import { ChatController } from '../../controllers/ChatController';
 import { VideoDetailsController } from '../../controllers/VideoDetailsController';
+import type { YouTubePlayers } from '../../controllers/YouTubePlayerController';
 import { ChatMessageType, type ChatImage, type ChatType } from '../../model/chatEnums';
 import type { ChatMessage } from '../../model/ChatMessage';
 import { imageCacheKeyOf } from '../../utilities/markdown/renderMessage';
 import { getTemplateIdForYtSummary } from '../../utilities/ytSummaryTemplates';
 import { MessageContent } from '../markdown/MessageContent';
-import { YouTubeBlock, type YouTubePlayers } from '../youtube/YouTubeBlock';
+import { YouTubeBlock } from '../youtube/YouTubeBlock';
 import { MessageActionRow } from './MessageActionRow';
 import { TryAgainButton } from './TryAgainButton';
 import { ChatUtilsSheet, type SheetAction } from './ChatUtilsSheet';

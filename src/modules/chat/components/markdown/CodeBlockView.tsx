@@ -10,6 +10,8 @@ interface CodeBlockProps {
   code: string;
   /** The fence has not closed yet: the code grows with every chunk. */
   open: boolean;
+  /** False for a block past those a message may highlight: the code stays plain. */
+  highlighted?: boolean;
 }
 
 interface Highlighted {
@@ -18,7 +20,7 @@ interface Highlighted {
   readonly result: Highlight;
 }
 
-function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
+function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProps) {
   const name = languageFor(language);
   const shown = useMemo(() => expandTabs(code), [code]);
   const [owner] = useState(() => ({}));
@@ -27,7 +29,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const lines = useRef<HTMLElement>(null);
   useSideScroll(body, lines);
   // Once a language is unknown or a block overran the budget, growing will not change that.
-  const settled = done?.language === name && done.result.kind !== 'html';
+  const settled = !highlighted || (done?.language === name && done.result.kind !== 'html');
 
   useEffect(() => {
     if (settled) return;
@@ -44,7 +46,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
   const html =
-    done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
+    highlighted && done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
       ? done.result.html
       : null;
 

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Icon } from '../../../../components/icons/Icon';
 
-/** A picture placed in the text line, 100 × 100; a broken-image icon when it cannot be loaded. */
-export function InlineImage({ alt, url }: { alt: string; url: string }) {
+/**
+ * A picture placed in the text line, 100 × 100; a broken-image icon when it cannot be loaded, and
+ * at once for a source that may not be requested (anything but http and https).
+ */
+export function InlineImage({ alt, url }: { alt: string; url: string | null }) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
+  if (failed || url === null) {
     return (
       <span className="md-inline-broken" role="img" aria-label={alt}>
         <Icon name="broken_image" outlined />

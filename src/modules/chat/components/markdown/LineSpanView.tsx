@@ -32,7 +32,7 @@ export function LineSpanView({ span }: { span: LineSpan }) {
         </span>
       );
     case 'link':
-      return <MarkdownLink text={span.text} url={span.url} />;
+      return <MarkdownLink text={span.text} target={span.target} url={span.url} />;
     case 'image':
       return <InlineImage alt={span.alt} url={span.url} />;
   }

@@ -137,6 +137,7 @@ function RenderedContent(props: MessageContentProps) {
                 language={block.language}
                 code={block.code}
                 open={block.open}
+                highlighted={block.highlighted}
               />
             );
           case 'plainText':
@@ -148,7 +149,7 @@ function RenderedContent(props: MessageContentProps) {
           case 'youtube':
             return (
               <div key={key} className="md-block-youtube">
-                {props.renderYouTube ? (
+                {props.renderYouTube && block.player ? (
                   props.renderYouTube(block.link)
                 ) : (
                   <YouTubeLink link={block.link} />

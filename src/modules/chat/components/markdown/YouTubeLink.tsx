@@ -1,8 +1,12 @@
 import { MarkdownLink } from './MarkdownLink';
-import { safeLinkUrl } from '../../utilities/markdown/safeUrl';
+import { safeLinkUrl } from '../../../../utils/safeUrl';
 
-/** Stands in for the video player: the matched link as a link (links without a scheme get https). */
+/** A video link drawn as a link, where no player is shown (links without a scheme get https). */
 export function YouTubeLink({ link }: { link: string }) {
   const url = safeLinkUrl(link) ?? safeLinkUrl(`https://${link}`);
-  return <div className="md-youtube">{url ? <MarkdownLink text={link} url={url} /> : link}</div>;
+  return (
+    <div className="md-youtube">
+      <MarkdownLink text={link} target={link} url={url} />
+    </div>
+  );
 }

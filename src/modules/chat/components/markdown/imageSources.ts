@@ -1,6 +1,6 @@
 // Where an image element loads its picture from.
 
-import { safeImageUrl } from '../../utilities/markdown/safeUrl';
+import { safeImageUrl } from '../../../../utils/safeUrl';
 
 const objectUrls = new WeakMap<Blob, string>();
 /** Per cache key, the address that last loaded. */

@@ -3,16 +3,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { VideoDetailsController } from '../../controllers/VideoDetailsController';
+import {
+  YouTubePlayerController,
+  type YouTubePlayers,
+} from '../../controllers/YouTubePlayerController';
 import type { YouTubeVideo } from '../../api/youtubeMetadata';
-import { youtubeEmbedUrl, youtubeVideoId } from '../../utilities/youtubeVideoId';
+import { youtubeEmbedUrl } from '../../utilities/youtubeVideoId';
 import './youtube.css';
 
 export const TEXT_VIDEO_ERROR = 'Error fetching video details';
-
-/** The players of one bubble: link text to video id. */
-export type YouTubePlayers = Map<string, string>;
-
-type FetchState = 'fetching' | 'failed' | 'done';
 
 export const YouTubeBlock = observer(function YouTubeBlock({
   link,
@@ -23,29 +22,21 @@ export const YouTubeBlock = observer(function YouTubeBlock({
   players: YouTubePlayers;
   details: VideoDetailsController;
 }) {
-  // A player made before this block was drawn (the block was drawn again) shows at once.
-  const [existing] = useState(() => players.has(link));
-  const [state, setState] = useState<FetchState>(existing ? 'done' : 'fetching');
-  const [videoId] = useState(() => {
-    const known = players.get(link);
-    if (known !== undefined) return known;
-    const id = youtubeVideoId(link);
-    players.set(link, id);
-    return id;
-  });
+  const [player, setPlayer] = useState(() => players.get(link));
 
+  // Registered when the block is committed: a render that is thrown away (the bubble draws
+  // through a deferred value) must leave no player behind whose fetch never started.
   useEffect(() => {
-    if (existing) return;
-    let live = true;
-    details.fetchVideoDetails(link).then(
-      () => live && setState('done'),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [existing, details, link]);
+    let known = players.get(link);
+    if (known === undefined) {
+      known = new YouTubePlayerController(link);
+      players.set(link, known);
+      known.load(details, link);
+    }
+    setPlayer(known);
+  }, [players, details, link]);
 
+  const state = player?.state ?? 'fetching';
   if (state === 'fetching') {
     return (
       <div className="chat-youtube-placeholder-panel" role="status" aria-label="Loading video">
@@ -58,7 +49,7 @@ export const YouTubeBlock = observer(function YouTubeBlock({
     <div className="chat-youtube">
       <iframe
         className="chat-youtube-player"
-        src={youtubeEmbedUrl(videoId)}
+        src={youtubeEmbedUrl(player!.videoId)}
         title={details.video?.title ?? 'YouTube video player'}
         allow="encrypted-media; picture-in-picture; fullscreen"
         referrerPolicy="strict-origin-when-cross-origin"

@@ -54,7 +54,7 @@ class GrowingCode {
     this.closeFrom = bodyStart;
   }
 
-  block(text: string, end: number, open: boolean): CodeBlock {
+  block(text: string, end: number, open: boolean, highlighted: boolean): CodeBlock {
     if (this.lineBreak < 0) {
       const found = text.indexOf('\n', this.searchedTo);
       addSteps((found < 0 ? text.length : found) - this.searchedTo);
@@ -63,13 +63,15 @@ class GrowingCode {
     }
     const lb = this.lineBreak;
     if (lb < 0 || lb >= end) {
-      return { kind: 'code', language: '', code: text.slice(this.bodyStart, end), open };
+      const code = text.slice(this.bodyStart, end);
+      return { kind: 'code', language: '', code, open, highlighted };
     }
     return {
       kind: 'code',
       language: text.slice(this.bodyStart, lb),
       code: text.slice(lb + 1, end),
       open,
+      highlighted,
     };
   }
 }
@@ -84,7 +86,7 @@ class Tail {
   private cellsLeft: number;
   private pos: number;
   private rich: GrowingRichText | undefined;
-  /** Where to look for the next opening fence; -1 once the message has no code blocks left. */
+  /** Where to look for the next opening fence. */
   private fenceFrom = 0;
   private code: GrowingCode | undefined;
 
@@ -96,6 +98,10 @@ class Tail {
     this.cellsLeft = cellsAtStart;
   }
 
+  private get highlighted(): boolean {
+    return this.codeBlocks < MESSAGE_LIMITS.codeBlocks;
+  }
+
   blocks(text: string): Block[] {
     const end = text.length;
     let last: Block | undefined;
@@ -105,10 +111,10 @@ class Tail {
         addSteps((close < 0 ? end : close) - this.code.closeFrom);
         if (close < 0) {
           this.code.closeFrom = Math.max(this.code.bodyStart, end - 2);
-          last = this.code.block(text, end, true);
+          last = this.code.block(text, end, true, this.highlighted);
           break;
         }
-        this.finished.push(this.code.block(text, close, false));
+        this.finished.push(this.code.block(text, close, false, this.highlighted));
         this.codeBlocks++;
         this.code = undefined;
         this.pos = close + 3;
@@ -117,12 +123,12 @@ class Tail {
       if (!this.rich) {
         if (this.pos >= end) break;
         this.rich = new GrowingRichText(this.pos, this.cellsLeft);
-        this.fenceFrom = this.codeBlocks < MESSAGE_LIMITS.codeBlocks ? this.pos : -1;
+        this.fenceFrom = this.pos;
       }
-      const open = this.fenceFrom < 0 ? -1 : text.indexOf(FENCE, this.fenceFrom);
-      if (this.fenceFrom >= 0) addSteps((open < 0 ? end : open) - this.fenceFrom);
+      const open = text.indexOf(FENCE, this.fenceFrom);
+      addSteps((open < 0 ? end : open) - this.fenceFrom);
       if (open < 0) {
-        if (this.fenceFrom >= 0) this.fenceFrom = Math.max(this.rich.start, end - 2);
+        this.fenceFrom = Math.max(this.rich.start, end - 2);
         last = this.rich.block(text, end, false);
         break;
       }
@@ -157,7 +163,7 @@ export class MarkdownRenderer {
   private text = '';
   private mode = '';
   private result: readonly Block[] = [];
-  private links = new YouTubeScanner(MESSAGE_LIMITS.videos);
+  private links = new YouTubeScanner();
   private segments = new Map<string, { block: RichTextBlock; cellsLeft: number }>();
   private players = new Map<string, Block>();
   private tail: Tail | undefined;
@@ -176,7 +182,7 @@ export class MarkdownRenderer {
   private reset(mode: string): void {
     this.mode = mode;
     this.text = '';
-    this.links = new YouTubeScanner(MESSAGE_LIMITS.videos);
+    this.links = new YouTubeScanner();
     this.segments = new Map();
     this.players = new Map();
     this.tail = undefined;
@@ -189,13 +195,13 @@ export class MarkdownRenderer {
     const players = new Map<string, Block>();
     let cellsLeft: number = MESSAGE_LIMITS.tableCells;
     let pos = 0;
-    for (const link of this.links.links(text)) {
+    for (const [i, link] of this.links.links(text).entries()) {
       if (link.start !== pos) {
         const segment = this.segment(text, pos, link.start, cellsLeft, segments);
         blocks.push(segment.block);
         cellsLeft = segment.cellsLeft;
       }
-      blocks.push(this.player(text, link, players));
+      blocks.push(this.player(text, link, i < MESSAGE_LIMITS.videos, players));
       pos = link.end;
     }
     this.segments = segments;
@@ -230,13 +236,14 @@ export class MarkdownRenderer {
     return segment;
   }
 
-  private player(text: string, link: LinkRange, used: Map<string, Block>): Block {
+  private player(text: string, link: LinkRange, player: boolean, used: Map<string, Block>) {
     const key = `${link.start}:${link.end}`;
-    const player = this.players.get(key) ?? {
+    const block = this.players.get(key) ?? {
       kind: 'youtube',
       link: text.slice(link.start, link.end),
+      player,
     };
-    used.set(key, player);
-    return player;
+    used.set(key, block);
+    return block;
   }
 }

@@ -57,3 +57,50 @@ describe('runs of long lines', () => {
     }
   });
 });
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const charactersOf = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+const N = RUN_CHARACTERS;
+
+describe('cuts of long lines', () => {
+  it.each([
+    ['a line exactly a run long, then another', `${'x'.repeat(N)}\nNEXT`],
+    ['a line a run long ending in a mark, then another', `${'x'.repeat(N - 3)}*abc*\nNEXT\nlast`],
+    ['an accent on the character at the cut', `${'a'.repeat(N - 1)}e\u0301${'b'.repeat(500)}`],
+    ['accents stacked over the cut', `${'a'.repeat(N - 2)}o\u0308\u0301\u0323${'c'.repeat(500)}`],
+    ['an accent after the space a run ends at', `${'a'.repeat(N)} \u0301${'d'.repeat(500)}`],
+    ['flags', '🇺🇸🇫🇷'.repeat(N / 4)],
+    ['flags after an odd count of letters', `${'a'.repeat(N - 3)}${'🇯🇵'.repeat(300)}`],
+    ['families', '👨‍👩‍👧‍👦'.repeat(N / 8)],
+    ['skin tones', '👍🏽'.repeat(N / 2)],
+    ['keycaps', '1️⃣'.repeat(N / 2)],
+    ['Hangul jamo', '\u1100\u1161\u11A8'.repeat(N / 2)],
+    ['Devanagari words', 'नमस्ते दुनिया '.repeat(N / 10)],
+  ])('%s: whole characters in every run, no run starting with a line end', (_name, text) => {
+    const chunks = chunksOf(text);
+    const runs = chunks.flatMap((chunk) => lineRuns(chunk) ?? [chunk.flat()]);
+    expect(runs.length).toBeGreaterThan(1);
+    expect(runs.map(textOf).join('')).toBe(textOf(chunks.flat(2)));
+    expect(runs.flatMap((run) => charactersOf(textOf(run)))).toEqual(
+      charactersOf(textOf(chunks.flat(2))),
+    );
+    for (const run of runs) expect(run[0]).not.toEqual({ kind: 'text', text: '\n' });
+  });
+
+  it.each([
+    ['words with marks', 'a growing line with *marks*, `code` and [a link](https://l.example/) '],
+    ['bold words', '**some bold words in a row** then plain ones '],
+    // An italic that opens before a run's end and closes well after it.
+    ['a mark that pairs far on', `*${'w '.repeat(750)}* `],
+    ['emoji and accents', 'café 👨‍👩‍👧‍👦 🇺🇸 👍🏽 नमस्ते '],
+    ['spaceless letters and accents', 'xe\u0301'],
+    ['a line then another', `${'w '.repeat(N / 2 - 1)}\nnext line `],
+  ])('never change a closed run while a line of %s grows', (_name, unit) => {
+    const text = unit.repeat(Math.ceil((2.2 * N) / unit.length));
+    const final = lineRuns(chunksOf(text)[0]!)!;
+    for (let end = N - 300; end < text.length; end += 17) {
+      const runs = lineRuns(chunksOf(text.slice(0, end))[0]!) ?? [];
+      expect(runs.slice(0, -1)).toEqual(final.slice(0, Math.max(0, runs.length - 1)));
+    }
+  });
+});

@@ -25,18 +25,21 @@ export interface TextSpan {
   readonly style?: SpanStyle;
 }
 
-/** Only produced for a target with a safe scheme; `url` is the parsed target turned back into text. */
 export interface LinkSpan {
   readonly kind: 'link';
   readonly text: string;
-  readonly url: string;
+  /** The target as written; a tap hands it to the launcher, which refuses unsafe schemes. */
+  readonly target: string;
+  /** The parsed target turned back into text when its scheme may be opened, else null. */
+  readonly url: string | null;
 }
 
-/** Only produced for an http(s) source; the alt text is kept for assistive technology only. */
+/** The alt text is kept for assistive technology only. */
 export interface ImageSpan {
   readonly kind: 'image';
   readonly alt: string;
-  readonly url: string;
+  /** The source when it is http(s); any other is never requested. */
+  readonly url: string | null;
 }
 
 /** What a single line can hold, and so what a table cell holds: no table inside a table. */
@@ -73,6 +76,8 @@ export interface CodeBlock {
   readonly code: string;
   /** True while the closing fence has not arrived: the block still grows as chunks stream in. */
   readonly open: boolean;
+  /** False past the code blocks a message may highlight: the code is shown plain. */
+  readonly highlighted: boolean;
 }
 
 export interface ImageBlock {
@@ -84,6 +89,8 @@ export interface ImageBlock {
 export interface YouTubeBlock {
   readonly kind: 'youtube';
   readonly link: string;
+  /** False past the players a message may show: the link is drawn as a link. */
+  readonly player: boolean;
 }
 
 /** An answer in an output format other than html, markdown or xml: the raw text, unparsed. */

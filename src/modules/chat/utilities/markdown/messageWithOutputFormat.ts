@@ -8,6 +8,6 @@ const SOURCE_FORMATS = new Set(['html', 'markdown', 'xml']);
  */
 export function _messageWithOutputFormat(text: string, format: string): Block[] {
   if (SOURCE_FORMATS.has(format))
-    return [{ kind: 'code', language: format, code: text, open: false }];
+    return [{ kind: 'code', language: format, code: text, open: false, highlighted: true }];
   return [{ kind: 'plainText', text }];
 }

@@ -1,6 +1,6 @@
 import { InlineScan, findInlineMatches, type InlineMatch } from './inlineScanner';
 import { INLINE_TRIGGER } from './patterns';
-import { safeImageUrl, safeLinkUrl } from './safeUrl';
+import { safeImageUrl, safeLinkUrl } from '../../../../utils/safeUrl';
 import { addSteps } from './workMeter';
 import type { LineSpan, SpanStyle } from './markdownTypes';
 
@@ -13,7 +13,6 @@ const CODE: SpanStyle = { tone: 'inlineCode' };
 function spanOf(line: string, match: InlineMatch): LineSpan {
   const group1 = line.slice(match.g1[0], match.g1[1]);
   const group2 = match.g2 ? line.slice(match.g2[0], match.g2[1]) : '';
-  const whole = () => line.slice(match.start, match.end);
   switch (match.kind) {
     case 'boldItalic':
       return { kind: 'text', text: group1, style: BOLD_ITALIC };
@@ -25,15 +24,11 @@ function spanOf(line: string, match: InlineMatch): LineSpan {
       return { kind: 'text', text: group1, style: STRIKE };
     case 'inlineCode':
       return { kind: 'text', text: group1, style: CODE };
-    case 'link': {
-      // An unsafe or unparsable target keeps its markup as visible text so nothing is hidden.
-      const url = safeLinkUrl(group2);
-      return url ? { kind: 'link', text: group1, url } : { kind: 'text', text: whole() };
-    }
-    case 'image': {
-      const url = safeImageUrl(group2);
-      return url ? { kind: 'image', alt: group1, url } : { kind: 'text', text: whole() };
-    }
+    // Every link and picture is drawn; only a safe target ever reaches an element's address.
+    case 'link':
+      return { kind: 'link', text: group1, target: group2, url: safeLinkUrl(group2) };
+    case 'image':
+      return { kind: 'image', alt: group1, url: safeImageUrl(group2) };
   }
 }
 

@@ -46,7 +46,7 @@ describe('_parseMarkdown', () => {
     [
       'relative image and link targets',
       'a ![alt](u) b [t](v)',
-      [t('a '), t('![alt](u)'), t(' b '), t('[t](v)')],
+      [t('a '), img('alt', null), t(' b '), link('t', 'v', null)],
     ],
     // No list handling.
     ['hyphen list item', '- item', [t('- item')]],
@@ -167,14 +167,14 @@ describe('unsafe link and image targets', () => {
     '',
   ];
 
-  it.each(unsafe.flatMap((target) => [`[x](${target})`, `![x](${target})`]))(
-    '%j is shown as plain text',
-    (line) => {
-      const spans = _parseMarkdown(line);
-      expect(spans.every((s) => s.kind === 'text' && s.style === undefined)).toBe(true);
-      expect(spans.map((s) => (s.kind === 'text' ? s.text : '')).join('')).toBe(line);
-    },
-  );
+  // A target with a parenthesis ends at it ("(.*?)"), and "." takes no "\r": what the pattern
+  // makes of them is drawn, and never with an address.
+  it.each(unsafe)('%j is drawn as a link and a picture, neither with an address', (target) => {
+    const spans = [..._parseMarkdown(`[x](${target})`), ..._parseMarkdown(`![x](${target})`)];
+    const drawn = spans.filter((s) => s.kind !== 'text');
+    if (!target.includes('\r')) expect(drawn.map((s) => s.kind)).toEqual(['link', 'image']);
+    for (const span of drawn) expect(span).toMatchObject({ url: null });
+  });
 
   it('a target split over two lines is no link at all', () => {
     expect(_parseMarkdown('[x](java\nscript:alert(1))')).toEqual([
@@ -186,12 +186,22 @@ describe('unsafe link and image targets', () => {
   });
 
   it.each<[string, InlineSpan[]]>([
-    ['[site](HTTPS://Example.COM/a b)', [link('site', 'https://example.com/a%20b')]],
+    [
+      '[site](HTTPS://Example.COM/a b)',
+      [link('site', 'HTTPS://Example.COM/a b', 'https://example.com/a%20b')],
+    ],
+    ['[call](tel:+15550100)', [link('call', 'tel:+15550100')]],
+    ['[text](sms:+15550100)', [link('text', 'sms:+15550100')]],
+    ['[docs](/docs/start)', [link('docs', '/docs/start', null)]],
     ['[mail](mailto:me@example.com)', [link('mail', 'mailto:me@example.com')]],
-    ['[tab](https:\t//example.com/)', [link('tab', 'https://example.com/')]],
+    [
+      '[tab](https:\t//example.com/)',
+      [link('tab', 'https:\t//example.com/', 'https://example.com/')],
+    ],
     ['![pic](http://example.com/p.png)', [img('pic', 'http://example.com/p.png')]],
-    ['![pic](mailto:me@example.com)', [t('![pic](mailto:me@example.com)')]],
-  ])('%j keeps only its parsed safe target', (line, expected) => {
+    ['![pic](mailto:me@example.com)', [img('pic', null)]],
+    ['![alt](u)', [img('alt', null)]],
+  ])('%j keeps only its parsed safe target as its address', (line, expected) => {
     expect(_parseMarkdown(line)).toEqual(expected);
   });
 });

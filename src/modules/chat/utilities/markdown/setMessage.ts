@@ -14,9 +14,9 @@ export const buildRichText: RichTextBuilder = (segment, budget) => ({
 });
 
 /**
- * Splits the whole text at its YouTube links (at most as many as a message may show; later ones
- * stay text). Returns the position after the last link: only the text after it is searched for
- * code fences.
+ * Splits the whole text at its YouTube links; those past the players a message may show are drawn
+ * as links. Returns the position after the last link: only the text after it is searched for code
+ * fences.
  */
 export function processYouTubeMatches(
   text: string,
@@ -25,9 +25,10 @@ export function processYouTubeMatches(
   addRichTextSpan: RichTextBuilder = buildRichText,
 ): number {
   let pos = 0;
-  for (const link of findYouTubeLinks(text, MESSAGE_LIMITS.videos)) {
+  for (const [i, link] of findYouTubeLinks(text).entries()) {
     if (link.start !== pos) blocks.push(addRichTextSpan(text.slice(pos, link.start), budget));
-    blocks.push({ kind: 'youtube', link: text.slice(link.start, link.end) });
+    const player = i < MESSAGE_LIMITS.videos;
+    blocks.push({ kind: 'youtube', link: text.slice(link.start, link.end), player });
     pos = link.end;
   }
   return pos;
@@ -37,23 +38,30 @@ export function processYouTubeMatches(
  * The code block for the fence "```([\s\S]*?)(?:```|$)" whose group lies in text[from, to): the
  * language is what precedes the first line break, the code what follows it.
  */
-export function codeBlockOf(text: string, from: number, to: number, open: boolean): CodeBlock {
+export function codeBlockOf(
+  text: string,
+  from: number,
+  to: number,
+  open: boolean,
+  highlighted: boolean,
+): CodeBlock {
   const lineBreak = text.indexOf('\n', from);
   addSteps(lineBreak < 0 || lineBreak >= to ? to - from : lineBreak - from);
   if (lineBreak < 0 || lineBreak >= to) {
-    return { kind: 'code', language: '', code: text.slice(from, to), open };
+    return { kind: 'code', language: '', code: text.slice(from, to), open, highlighted };
   }
   return {
     kind: 'code',
     language: text.slice(from, lineBreak),
     code: text.slice(lineBreak + 1, to),
     open,
+    highlighted,
   };
 }
 
 /**
- * Splits the text after `from` at its code fences, at most as many as a message may show; the
- * text after the last of them stays rich text. Returns the position after the last fence.
+ * Splits the text after `from` at its code fences; those past the code blocks a message may
+ * highlight are shown plain. Returns the position after the last fence.
  */
 export function processCodeBlockMatches(
   text: string,
@@ -63,7 +71,8 @@ export function processCodeBlockMatches(
   addRichTextSpan: RichTextBuilder = buildRichText,
 ): number {
   let pos = from;
-  for (let count = 0; count < MESSAGE_LIMITS.codeBlocks; count++) {
+  for (let count = 0; ; count++) {
+    const highlighted = count < MESSAGE_LIMITS.codeBlocks;
     // The lazy group ends at the first closing fence, else at the end of the text.
     const start = text.indexOf('```', pos);
     if (start < 0) break;
@@ -71,10 +80,10 @@ export function processCodeBlockMatches(
     const close = text.indexOf('```', start + 3);
     addSteps((close < 0 ? text.length : close) - pos);
     if (close < 0) {
-      blocks.push(codeBlockOf(text, start + 3, text.length, true));
+      blocks.push(codeBlockOf(text, start + 3, text.length, true, highlighted));
       return text.length;
     }
-    blocks.push(codeBlockOf(text, start + 3, close, false));
+    blocks.push(codeBlockOf(text, start + 3, close, false, highlighted));
     pos = close + 3;
   }
   return pos;

@@ -94,7 +94,8 @@ describe('work bounds', () => {
 });
 
 describe('what one message can make', () => {
-  const count = (blocks: Block[], kind: Block['kind']) => blocks.filter((b) => b.kind === kind);
+  const count = <K extends Block['kind']>(blocks: Block[], kind: K) =>
+    blocks.filter((b): b is Extract<Block, { kind: K }> => b.kind === kind);
   const cells = (blocks: Block[]) =>
     blocks
       .flatMap((b) => (b.kind === 'richText' ? b.chunks.flat(2) : []))
@@ -127,25 +128,25 @@ describe('what one message can make', () => {
     expect(text(blocks).endsWith('| 2999 | x |\nend\n')).toBe(true);
   });
 
-  it('makes the first code blocks and players, and leaves the rest as text', () => {
-    const fences = '```js\nx\n```\n'.repeat(MESSAGE_LIMITS.codeBlocks + 5);
-    const fenced = renderMessage(answer(fences));
-    expect(count(fenced, 'code')).toHaveLength(MESSAGE_LIMITS.codeBlocks);
-    expect(fenced.at(-1)).toMatchObject({
-      kind: 'richText',
-      text: `\n${'```js\nx\n```\n'.repeat(5)}`,
+  it('highlights the first code blocks and plays the first videos; the rest read as written', () => {
+    const fences = '```ts\n**b**\n```\n'.repeat(MESSAGE_LIMITS.codeBlocks + 5);
+    const fenced = count(renderMessage(answer(fences)), 'code');
+    expect(fenced).toHaveLength(MESSAGE_LIMITS.codeBlocks + 5);
+    expect(fenced.filter((b) => b.highlighted)).toHaveLength(MESSAGE_LIMITS.codeBlocks);
+    expect(fenced.at(-1)).toEqual({
+      kind: 'code',
+      language: 'ts',
+      code: '**b**\n',
+      open: false,
+      highlighted: false,
     });
 
     const links = Array.from(
       { length: MESSAGE_LIMITS.videos + 3 },
       () => 'https://youtu.be/dQw4w9WgXcQ',
     );
-    const played = renderMessage(answer(links.join(' ')));
-    expect(count(played, 'youtube')).toHaveLength(MESSAGE_LIMITS.videos);
-    expect(played.at(-1)).toMatchObject({
-      kind: 'richText',
-      text: ` ${links.slice(MESSAGE_LIMITS.videos).join(' ')}`,
-    });
+    const played = count(renderMessage(answer(links.join(' '))), 'youtube');
+    expect(played.map((b) => b.player)).toEqual(links.map((_, i) => i < MESSAGE_LIMITS.videos));
   });
 
   it('renders a row of 200,000 cells without spreading it into a call', () => {

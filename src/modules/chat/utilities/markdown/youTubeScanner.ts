@@ -154,7 +154,7 @@ export class YouTubeScanner {
   private next = 0;
   private word: WordState = freshWord(0);
 
-  constructor(private readonly limit: number) {}
+  constructor(private readonly limit = Infinity) {}
 
   /** The links of text, which must extend the text of the previous call. */
   links(text: string): LinkRange[] {
@@ -189,6 +189,6 @@ export class YouTubeScanner {
 }
 
 /** The YouTube links of a whole text. */
-export function findYouTubeLinks(text: string, limit: number): LinkRange[] {
+export function findYouTubeLinks(text: string, limit = Infinity): LinkRange[] {
   return new YouTubeScanner(limit).links(text);
 }

@@ -2,7 +2,7 @@
 // The WHATWG URL parser is the judge: it strips the tabs, line breaks and control characters that
 // are used to smuggle "java\tscript:" past naive checks, and lower-cases the scheme. Text with
 // HTML entities ("&#106;avascript:") has no scheme at all and fails to parse.
-import { IMAGE_SCHEMES, LINK_SCHEMES } from '../../../../constants/linkSchemes';
+import { IMAGE_SCHEMES, LINK_SCHEMES } from '../constants/linkSchemes';
 
 function parseWithScheme(target: string, allowed: ReadonlySet<string>): string | null {
   let url: URL;
