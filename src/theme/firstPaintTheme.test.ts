@@ -39,8 +39,13 @@ function firstFrame(stored: Map<string, string>, systemDark: boolean) {
       toggle: (name: string, on: boolean) => void (on ? classes.add(name) : classes.delete(name)),
     },
   };
+  const themeColor = { content: '' };
   runInNewContext(firstPaintScript(), {
-    document: { documentElement: root },
+    document: {
+      documentElement: root,
+      querySelector: (selector: string) =>
+        selector === 'meta[name="theme-color"]' ? themeColor : null,
+    },
     localStorage: localStorageOf(stored),
     matchMedia: (query: string) => ({
       matches: query === '(prefers-color-scheme: dark)' && systemDark,
