@@ -116,10 +116,13 @@ async function growComposer(page: Page, field: ReturnType<typeof homeField>, lin
 for (const theme of ['dark', 'light'] as const) {
   test(`toasts stand above the composer, one-line and grown, on home and in a chat (${theme})`, async ({
     page,
+    context,
   }, info) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, theme);
     await slowDown(page);
 
+    await expect(homeField(page)).toBeVisible();
     await raiseToasts(page, 'A toast on home');
     await expect(toast(page)).toHaveText('A toast on home');
     await expectAboveComposer(page, '.app-toast');
@@ -137,6 +140,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.screenshot({ path: info.outputPath(`toast-chat-${theme}.png`) });
 
     await growComposer(page, chatField(page), 10);
+    await expect(toast(page)).toHaveCount(0);
     // The answer's Copy, pressed without taking the focus from the text being typed.
     await answer.getByRole('button', { name: 'Copy', exact: true }).evaluate((b: HTMLElement) => {
       b.click();
@@ -244,7 +248,13 @@ test('keyboard: Tab walks the whole row without losing it; Send and Ctrl+Enter s
   page,
 }) => {
   await openApp(page);
-  await openChat(page, 'A first question');
+  // From home, Ctrl+Enter opens the chat of the question, as Send does.
+  await homeField(page).fill('A first question');
+  await homeField(page).press('Control+Enter');
+  await expect(page.getByTestId('question-bubble')).toHaveText('A first question');
+  await expect(
+    page.getByTestId('answer-bubble').getByRole('button', { name: 'Copy', exact: true }),
+  ).toBeVisible({ timeout: 30_000 });
   await slowDown(page);
   const field = chatField(page);
   const first = `By the Send button ${randomUUID()}`;

@@ -1,7 +1,13 @@
 // Presents the app's toasts above the input in front, and hosts the warning snack bar. A new
 // toast replaces the one showing: a burst shows its last at once, never a queue that lags behind.
 import { useEffect, useRef, useState } from 'react';
-import { toastPlacement, useNoticePlacement, type InputBox } from './noticePlacement';
+import {
+  focusedFieldBelow,
+  NOTICE_GAP,
+  toastPlacement,
+  useNoticePlacement,
+  type InputBox,
+} from './noticePlacement';
 import { onNotice } from './toast';
 import { WarningSnackBar } from './WarningSnackBar';
 import './ToastHost.css';
@@ -17,8 +23,11 @@ interface Shown {
 
 let nextId = 1;
 
-const place = (input: InputBox | null, viewportHeight: number, self: HTMLElement) =>
-  toastPlacement(input, viewportHeight, self.offsetHeight);
+const place = (input: InputBox | null, viewportHeight: number, self: HTMLElement) => {
+  const height = self.offsetHeight;
+  const field = input ?? focusedFieldBelow(viewportHeight - NOTICE_GAP - height);
+  return toastPlacement(field, viewportHeight, height);
+};
 
 export function ToastHost() {
   const [current, setCurrent] = useState<Shown | null>(null);

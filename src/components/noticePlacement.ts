@@ -65,6 +65,20 @@ export function useNoticeFreeBox(el: RefObject<HTMLElement | null>): void {
   }, [el]);
 }
 
+/**
+ * A text field with the focus that reaches below `line` (where a toast near the bottom edge
+ * would begin): fields elsewhere on a form are kept clear of toasts too.
+ */
+export function focusedFieldBelow(line: number): InputBox | null {
+  const el = document.activeElement;
+  const editable =
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'file'].includes(el.type));
+  if (!editable || el.closest('[inert]')) return null;
+  const r = el.getBoundingClientRect();
+  return r.bottom > line ? { top: r.top, height: r.height } : null;
+}
+
 /** The highest registered input on the screen in front (screens behind it are inert). */
 function frontInput(): InputBox | null {
   let best: InputBox | null = null;
