@@ -145,6 +145,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
   );
   useEffect(() => () => state.dispose(), [state]);
   const { expanded, onFocus, onBlur } = useExpandedLayout(area);
+  const root = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   useNoticeFreeBox(frame);
   const editor = state.editor;
@@ -159,15 +160,27 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
   }, [editor.text, editor.selectionStart, editor.selectionEnd]);
 
   const thumbnail = useObjectUrl(state.imageFile);
-  const closeSheet = useCallback(() => setSheet('none'), []);
+  // A sheet or dialog of the input gives up the focus before it goes: the browser tells nobody
+  // when a focused element is removed, and the input would keep its bar for a focus it lost.
+  const releaseOverlayFocus = useCallback(() => {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement && !frame.current?.contains(el) && root.current?.contains(el)) {
+      el.blur();
+    }
+  }, []);
+  const closeSheet = useCallback(() => {
+    releaseOverlayFocus();
+    setSheet('none');
+  }, [releaseOverlayFocus]);
   const report = (el: HTMLTextAreaElement) =>
     state.noteField(el.value, el.selectionStart, el.selectionEnd);
 
   const pick = async (source: ImageSource) => {
     await state.pickPhoto(source);
-    setSheet('none');
+    closeSheet();
   };
   const finishCrop = (result: CropResult) => {
+    releaseOverlayFocus();
     cropRequest?.resolve(result);
     setCropRequest(null);
   };
@@ -201,6 +214,7 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
 
   return (
     <div
+      ref={root}
       className={`chat-text-field${expanded ? ' ctf-keyboard' : ''}`}
       onFocus={onFocus}
       onBlur={onBlur}
