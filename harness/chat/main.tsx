@@ -8,6 +8,7 @@ import type { IUser } from '../../src/model/IUser';
 import { IConversationTemplate } from '../../src/modules/home/model/IConversationTemplate';
 import { openTemplateChat } from '../../src/modules/home/view/openTemplateChat';
 import { openHistoryConversation } from '../../src/modules/history/view/historyNavigation';
+import { showToast } from '../../src/components/toast';
 import { registry } from '../../src/core/ControllerRegistry';
 import { navigator } from '../../src/core/navigator';
 import { ChatController } from '../../src/modules/chat/controllers/ChatController';
@@ -99,6 +100,8 @@ Object.assign(window, {
     storedAnswer: async (conversationId: string) => latestAnswer(await userId(), conversationId),
     showAnswer,
     streamAnswer,
+    /** A toast, as any part of the app shows one. */
+    toast: showToast,
     depth: () => navigator.stack.length,
   },
 });

@@ -1,7 +1,9 @@
 // The warning snack bar: a floating red card with a title and a message, lifted above the bottom
-// edge. Warnings queue, except those that replace the one showing.
-import { useEffect, useState } from 'react';
+// edge, and above an input taller than that lift. Warnings queue, except those that replace the
+// one showing.
+import { useEffect, useRef, useState } from 'react';
 import { Icon } from './icons/Icon';
+import { snackBarPlacement, useNoticePlacement, type InputBox } from './noticePlacement';
 import { onNotice, type WarningNotice } from './toast';
 import './WarningSnackBar.css';
 
@@ -9,6 +11,9 @@ const SHOWN_MS = 4000;
 let nextId = 1;
 
 type Shown = WarningNotice & { id: number };
+
+const place = (input: InputBox | null, viewportHeight: number, self: HTMLElement) =>
+  snackBarPlacement(input, viewportHeight, self.offsetHeight);
 
 export function WarningSnackBar() {
   const [queue, setQueue] = useState<Shown[]>([]);
@@ -22,6 +27,8 @@ export function WarningSnackBar() {
     [],
   );
   const current = queue[0];
+  const bar = useRef<HTMLDivElement>(null);
+  useNoticePlacement(bar, current?.id, place);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => setQueue((q) => q.slice(1)), current.durationMs ?? SHOWN_MS);
@@ -29,7 +36,7 @@ export function WarningSnackBar() {
   }, [current]);
   if (!current) return null;
   return (
-    <div className="warning-snack-bar" role="alert" key={current.id}>
+    <div ref={bar} className="warning-snack-bar" role="alert" key={current.id}>
       <div className="warning-snack-bar-card">
         <Icon name="warning" className="warning-snack-bar-icon" />
         <div>

@@ -39,9 +39,32 @@ function webRecognitionClass(): WebRecognitionClass | undefined {
 }
 
 /**
+ * Whether the page may use the microphone, asking the user when the browser has not been told
+ * yet, as the phone asks before the first dictation. A refusal, no microphone or a page that may
+ * not ask (an insecure origin) all count as no.
+ */
+async function microphoneAllowed(): Promise<boolean> {
+  const state = await navigator.permissions
+    ?.query({ name: 'microphone' as PermissionName })
+    .then((status) => status.state)
+    .catch(() => 'prompt' as const);
+  if (state === 'granted') return true;
+  if (state === 'denied') return false;
+  if (!navigator.mediaDevices?.getUserMedia) return false;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The browser's recogniser where it exists. It has no silence or total time-outs of its own, so
- * both are timers here; its microphone permission is asked by the browser on the first start,
- * and a refusal arrives as the error "not-allowed".
+ * both are timers here. Left to itself it would ask for the microphone on its first start and
+ * report a refusal only as the end of listening, so the permission is settled when it is
+ * initialised, as on the phone.
  */
 export function browserSpeechRecognition(): SpeechRecognitionPort {
   let handlers: RecognitionHandlers | null = null;
@@ -55,7 +78,7 @@ export function browserSpeechRecognition(): SpeechRecognitionPort {
   return {
     async initialize(next) {
       handlers = next;
-      return webRecognitionClass() !== undefined;
+      return webRecognitionClass() !== undefined && (await microphoneAllowed());
     },
     async listen(options: ListenOptions, callbacks: ListenCallbacks) {
       const Recognition = webRecognitionClass();

@@ -1,6 +1,7 @@
 // The expanded text: one text area on the same editor as the input, nearly the screen's height.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { useNoticeFreeBox } from '../../../../components/noticePlacement';
 import { BottomSheet } from './BottomSheet';
 import type { ChatTextFieldState } from './ChatTextFieldState';
 import { Icon } from '../../../../components/icons/Icon';
@@ -13,6 +14,7 @@ export const ChatTextBottomSheet = observer(function ChatTextBottomSheet({
   onClose: () => void;
 }) {
   const area = useRef<HTMLTextAreaElement>(null);
+  useNoticeFreeBox(area);
   const editor = state.editor;
   useEffect(() => {
     const el = area.current;

@@ -8,9 +8,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 import { JumpingDots } from '../../../../components/JumpingDots';
+import { useNoticeFreeBox } from '../../../../components/noticePlacement';
 import { ProgressDialog } from '../../../../components/ProgressDialog';
 import { useController } from '../../../../core/NavigatorHost';
 import { getKeyboardPort } from '../../../../platform/keyboard';
@@ -57,6 +61,40 @@ interface CropRequest {
 // Buttons under the focused text area must not take the focus: that would hide the keyboard,
 // and with it the bar, before the tap lands.
 const keepFocus = (e: PointerEvent) => e.preventDefault();
+
+/** Ctrl+Enter (Cmd+Enter) sends; Enter alone makes a new line. */
+const isSendKey = (e: KeyboardEvent) =>
+  e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing;
+
+type FocusPlace = 'outside' | 'area' | 'control';
+
+/**
+ * The keyboard layout (with its bar) while the keyboard is up, and kept while the focus moves on
+ * from the text area to the input's own buttons, so a keyboard user can Tab to them. Focus left
+ * in the text area with the keyboard closed (the system back) gives the plain layout.
+ */
+function useExpandedLayout(area: RefObject<HTMLTextAreaElement | null>) {
+  const keyboardShown = useKeyboardShown();
+  const [focus, setFocus] = useState<FocusPlace>('outside');
+  const [wasExpanded, setWasExpanded] = useState(false);
+  // The keyboard may come up after the focus landed (the phone's shows a moment later).
+  if (keyboardShown && focus !== 'outside' && !wasExpanded) setWasExpanded(true);
+  const onFocus = useCallback(
+    (e: FocusEvent) => {
+      // Still up while the focus passes from the text area to a button.
+      if (getKeyboardPort().isVisible()) setWasExpanded(true);
+      setFocus(e.target === area.current ? 'area' : 'control');
+    },
+    [area],
+  );
+  const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
+    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+    setFocus('outside');
+    setWasExpanded(false);
+  }, []);
+  const expanded = keyboardShown || (wasExpanded && focus === 'control');
+  return { expanded, onFocus, onBlur };
+}
 
 // Each controller instance gets its own input state: the home screen outlives the chats it
 // opens, and after a chat screen removes the controller the home input binds to the new one.
@@ -107,7 +145,10 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
-  const keyboardShown = useKeyboardShown();
+  const { expanded, onFocus, onBlur } = useExpandedLayout(area);
+  const root = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  useNoticeFreeBox(frame);
   const editor = state.editor;
 
   // The cursor the editor holds (after dictation) is the text area's cursor.
@@ -120,15 +161,27 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
   }, [editor.text, editor.selectionStart, editor.selectionEnd]);
 
   const thumbnail = useObjectUrl(state.imageFile);
-  const closeSheet = useCallback(() => setSheet('none'), []);
+  // A sheet or dialog of the input gives up the focus before it goes: the browser tells nobody
+  // when a focused element is removed, and the input would keep its bar for a focus it lost.
+  const releaseOverlayFocus = useCallback(() => {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement && !frame.current?.contains(el) && root.current?.contains(el)) {
+      el.blur();
+    }
+  }, []);
+  const closeSheet = useCallback(() => {
+    releaseOverlayFocus();
+    setSheet('none');
+  }, [releaseOverlayFocus]);
   const report = (el: HTMLTextAreaElement) =>
     state.noteField(el.value, el.selectionStart, el.selectionEnd);
 
   const pick = async (source: ImageSource) => {
     await state.pickPhoto(source);
-    setSheet('none');
+    closeSheet();
   };
   const finishCrop = (result: CropResult) => {
+    releaseOverlayFocus();
     cropRequest?.resolve(result);
     setCropRequest(null);
   };
@@ -161,9 +214,14 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
   );
 
   return (
-    <div className={`chat-text-field${keyboardShown ? ' ctf-keyboard' : ''}`}>
-      <div className="ctf-frame">
-        {keyboardShown && (
+    <div
+      ref={root}
+      className={`chat-text-field${expanded ? ' ctf-keyboard' : ''}`}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      <div ref={frame} className="ctf-frame">
+        {expanded && (
           <button
             type="button"
             className="ctf-hide-keyboard"
@@ -202,11 +260,16 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
             onChange={(e) => report(e.currentTarget)}
             onSelect={(e) => report(e.currentTarget)}
             onFocus={(e) => report(e.currentTarget)}
+            onKeyDown={(e) => {
+              if (!isSendKey(e)) return;
+              e.preventDefault();
+              state.send();
+            }}
           />
-          {!keyboardShown && micButton}
-          {!keyboardShown && sendButton}
+          {!expanded && micButton}
+          {!expanded && sendButton}
         </div>
-        {keyboardShown && (
+        {expanded && (
           <div className="ctf-bar">
             <button
               type="button"
