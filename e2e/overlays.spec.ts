@@ -207,13 +207,14 @@ test('screenshots of the three menus in both themes', async ({ page, baseURL }, 
 });
 
 test.describe('focus', () => {
-  test('moves to the title of each new screen, going forward and back', async ({
+  test('moves to the title of each new screen, going forward and back, on a slow phone', async ({
     page,
     baseURL,
   }) => {
     const d = await device(page, baseURL);
     await converse(d, 'Plan a trip to Lisbon');
     await openHome(page);
+    await slowPhone(page);
     await page.getByRole('button', { name: 'History', exact: true }).click();
     await expectFocusOn(page, 'H1', 'Chat History');
     await page.getByRole('button', { name: /^Plan a trip to Lisbon/ }).click();

@@ -4,9 +4,6 @@ import { useEffect, useRef } from 'react';
 import { focusInto, focusQuietly, screenElement } from './overlayFocus';
 import { overlays } from './overlays';
 
-/** How long a new screen is watched for a title drawn anew (its placeholder giving way). */
-const SETTLE_MS = 5_000;
-
 /** Focus inside each screen as it was last, for when the screen comes back to the top. */
 const lastFocus = new Map<string, HTMLElement>();
 
@@ -17,9 +14,9 @@ function rememberFocus(e: FocusEvent): void {
 }
 
 /**
- * Focuses the screen's title, or the screen itself while it has none. Until the screen settles
- * (a placeholder giving way to the content draws its title anew) focus that goes with a redrawn
- * part comes back to the title; once the user acts on the screen it is theirs.
+ * Focuses the screen's title, or the screen itself while it has none. Until the user acts on the
+ * screen, focus that goes with a redrawn part (a placeholder giving way to the content draws the
+ * title anew) comes back to the title; from then on it is theirs.
  */
 function holdTitleFocus(screen: HTMLElement): () => void {
   const title = () => screen.querySelector<HTMLElement>('h1');
@@ -36,16 +33,16 @@ function holdTitleFocus(screen: HTMLElement): () => void {
   const onFocusIn = (e: FocusEvent) => {
     if (e.target !== screen && e.target !== title()) stop();
   };
-  const timer = setTimeout(() => stop(), SETTLE_MS);
   const stop = () => {
     watcher.disconnect();
-    clearTimeout(timer);
     document.removeEventListener('focusin', onFocusIn, true);
     document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('keydown', stop, true);
   };
   watcher.observe(screen, { childList: true, subtree: true });
   document.addEventListener('focusin', onFocusIn, true);
   document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('keydown', stop, true);
   return stop;
 }
 
