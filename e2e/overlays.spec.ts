@@ -316,6 +316,36 @@ test.describe('the system back', () => {
     expect(page.url()).toMatch(/\/$/);
   });
 
+  test("closes the answer's actions sheet and a history dialog, then leaves the screen", async ({
+    page,
+    baseURL,
+  }) => {
+    const d = await device(page, baseURL);
+    await converse(d, 'Write a haiku');
+    await openHome(page);
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.getByRole('button', { name: 'More actions for Write a haiku' }).click();
+    await page.getByRole('menuitem', { name: 'Delete conversation' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete conversation' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('history-list')).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'More actions for Write a haiku' }),
+    ).toBeFocused();
+
+    await page.getByRole('button', { name: /^Write a haiku/ }).click();
+    await latestAnswer(page).locator('.chat-bubble-content').click();
+    const sheet = page.getByTestId('chat-utils-sheet');
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('chat-detail')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('history-list')).toBeVisible();
+  });
+
   test('pressed while the side menu is still opening, closes it for good', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
