@@ -27,17 +27,22 @@ export function focusQuietly(el: HTMLElement | null | undefined): boolean {
   return document.activeElement === el;
 }
 
+/** Focus on an element that is not a control (a title, a panel): reachable by script, not by Tab. */
+export function focusNonControl(el: HTMLElement): boolean {
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  return focusQuietly(el);
+}
+
 /** Into the panel: its first control, else the panel itself. */
 export function focusInto(panel: HTMLElement): void {
-  if (focusQuietly(focusablesIn(panel)[0])) return;
-  if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
-  focusQuietly(panel);
+  if (!focusQuietly(focusablesIn(panel)[0])) focusNonControl(panel);
 }
 
 /**
  * Where the focus goes when an overlay closes: back to its opener when the focus went away with
- * the overlay (into nothing, or it is still inside it). Focus the user has since put elsewhere on
- * the screen stays.
+ * the overlay (into nothing, or it is still inside it), or to its screen's title when the opener
+ * cannot take it (an answer's sheet opens from a tap on the text). Focus the user has since put
+ * elsewhere on the screen stays.
  */
 export function returnFocus(overlay: Overlay): void {
   const active = document.activeElement as HTMLElement | null;
@@ -48,7 +53,9 @@ export function returnFocus(overlay: Overlay): void {
     !active.isConnected ||
     (panel?.contains(active) ?? false) ||
     !active.closest('.screen');
-  if (lost) focusQuietly(overlay.opener);
+  if (!lost || focusQuietly(overlay.opener)) return;
+  const title = screenElement(overlay.screenKey)?.querySelector<HTMLElement>('h1');
+  if (title) focusNonControl(title);
 }
 
 /** The element a screen of the stack is drawn in. */

@@ -1,7 +1,7 @@
 // A screen that comes to the top takes the focus: on its title, or, when it has an overlay open
 // (a sheet left open under a page that has closed), back where it was inside that overlay.
 import { useEffect, useRef } from 'react';
-import { focusInto, focusQuietly, screenElement } from './overlayFocus';
+import { focusInto, focusNonControl, focusQuietly, screenElement } from './overlayFocus';
 import { overlays } from './overlays';
 
 /** Focus inside each screen as it was last, for when the screen comes back to the top. */
@@ -20,11 +20,7 @@ function rememberFocus(e: FocusEvent): void {
  */
 function holdTitleFocus(screen: HTMLElement): () => void {
   const title = () => screen.querySelector<HTMLElement>('h1');
-  const focusTitle = () => {
-    const el = title() ?? screen;
-    if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-    focusQuietly(el);
-  };
+  const focusTitle = () => focusNonControl(title() ?? screen);
   focusTitle();
   const watcher = new MutationObserver(() => {
     const active = document.activeElement;
