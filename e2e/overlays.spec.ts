@@ -342,6 +342,8 @@ test.describe('the system back', () => {
     await page.goBack();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('chat-detail')).toBeVisible();
+    // Opened by a tap on the text, which cannot take the focus: it goes to the title.
+    await expectFocusOn(page, 'H1', 'Write a haiku');
     await page.goBack();
     await expect(page.getByTestId('history-list')).toBeVisible();
   });

@@ -20,7 +20,13 @@ function rememberFocus(e: FocusEvent): void {
  */
 function holdTitleFocus(screen: HTMLElement): () => void {
   const title = () => screen.querySelector<HTMLElement>('h1');
-  const focusTitle = () => focusNonControl(title() ?? screen);
+  const focusTitle = () => {
+    const found = title();
+    if (!found) return focusNonControl(screen);
+    focusNonControl(found);
+    // Only while it stands in for the title: a focusable screen would take every tap on its text.
+    screen.removeAttribute('tabindex');
+  };
   focusTitle();
   const watcher = new MutationObserver(() => {
     const active = document.activeElement;

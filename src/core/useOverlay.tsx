@@ -57,5 +57,7 @@ export function useOverlay(
 
 function focusedControl(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  return active instanceof HTMLElement && active !== document.body && !active.matches('.screen')
+    ? active
+    : null;
 }

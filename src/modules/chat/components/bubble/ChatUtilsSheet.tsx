@@ -25,8 +25,9 @@ export function ChatUtilsSheet({
   /** The sheet has closed and may be unmounted. */
   onDismissed: () => void;
 }) {
-  // The modal keeps the focus inside itself; back and Escape close it like any overlay.
-  useOverlay(isOpen, onClose);
+  // The modal keeps the focus inside itself; back and Escape close it like any overlay. It is on
+  // the stack until dismissed, so the focus goes back after the modal has let go of it.
+  useOverlay(true, onClose);
   return (
     <IonModal
       isOpen={isOpen}
