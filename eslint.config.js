@@ -3,6 +3,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const TESTING_ONLY = {
+  regex: '^(\\.{1,2}/)+testing(/|$)',
+  message: 'src/testing/ is for tests; app code never imports it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,6 +57,33 @@ export default tseslint.config(
     },
   },
   {
+    // Test helpers serve tests only; the shared layers know no feature. One rule, both patterns:
+    // a later setting of the same rule would replace the earlier one for the files both match.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TESTING_ONLY] }],
+    },
+  },
+  {
+    files: ['src/core/**', 'src/platform/**', 'src/db/**', 'src/utils/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            TESTING_ONLY,
+            {
+              regex: '^(\\.{1,2}/)+modules(/|$)',
+              message: 'core/, platform/, db/ and utils/ import no feature module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Controllers, api and utilities stay plain TypeScript: the platform is reached through ports.
     files: [
       'src/**/controllers/**',
@@ -67,7 +99,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-dom', '@ionic/*', '@capacitor/*', '@capacitor-community/*'],
+              group: [
+                'react',
+                'react-dom',
+                'mobx-react-lite',
+                '@ionic/*',
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capgo/*',
+              ],
               allowTypeImports: true,
             },
           ],

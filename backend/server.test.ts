@@ -29,12 +29,13 @@ beforeEach(async () => {
 const SETTINGS = '/v1/api/conversations/settings';
 
 describe('request token', () => {
-  const now = Math.floor(Date.now() / 1000);
+  // Taken as each token is made, not when the file is collected.
+  const now = () => Math.floor(Date.now() / 1000);
   it.each([
     ['no token', async () => null],
     ['a wrong signature', () => appToken({ secret: 'another-secret-1234' })],
     ['alg "none"', async () => unsignedToken('device-a')],
-    ['an expired token', () => appToken({ issuedAt: now - 120, lifetimeSeconds: 30 })],
+    ['an expired token', () => appToken({ issuedAt: now() - 120, lifetimeSeconds: 30 })],
     ['an unknown device', () => appToken({ deviceId: 'device-never-registered' })],
     ['garbage', async () => 'not.a.token'],
   ])('refuses %s with 401 and a message', async (_label, makeToken) => {
@@ -46,7 +47,7 @@ describe('request token', () => {
 
   it('accepts a token that expired within the leeway, and a valid one', async () => {
     await register(server);
-    const justExpired = await appToken({ issuedAt: now - 32, lifetimeSeconds: 30 });
+    const justExpired = await appToken({ issuedAt: now() - 32, lifetimeSeconds: 30 });
     expect((await call(server, 'GET', SETTINGS, { token: justExpired })).status).toBe(200);
     expect((await call(server, 'GET', SETTINGS)).status).toBe(200);
   });

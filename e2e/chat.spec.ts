@@ -4,6 +4,8 @@ import { TEMPLATES, templateToJson } from '../backend/catalogue/templateCatalogu
 import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
 import { tokenSecret } from '../scripts/lib.mjs';
+import { answered, askFromHome, chooseTheme, type Theme } from './support/app';
+import { requestLog } from './support/standIn';
 
 // The chat screen and its bubbles: the whole app on the stand-in's origin, with chat screens
 // opened through the app's navigator as the home screen and the history list will open them.
@@ -37,12 +39,8 @@ test.afterAll(async () => {
   await harness?.remove();
 });
 
-async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
+async function openApp(page: Page, theme: Theme = 'dark') {
+  await chooseTheme(page, theme);
   // Video players would reach out of the machine.
   await page.route(/youtube/, (route) => route.abort());
   await page.goto(harness.base);
@@ -52,23 +50,37 @@ async function openApp(page: Page, theme: 'dark' | 'light' = 'dark') {
 const scroller = (page: Page) => page.getByTestId('chat-scroller');
 
 /** Types the question into the home screen's input and sends it, as a user does. */
-async function sendFromHome(page: Page, query: string) {
-  const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
-  await field.fill(query);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByTestId('chat-detail')).toBeVisible();
+const sendFromHome = askFromHome;
+
+/**
+ * Holds back each stream message of this page once `slow` is called, so an answer streams long
+ * enough to watch on a busy machine; no other test's stream is touched.
+ */
+async function slowableStream(page: Page) {
+  let delayMs = 0;
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const server = ws.connectToServer();
+    let queue = Promise.resolve();
+    server.onMessage((message) => {
+      queue = queue
+        .then(async () => {
+          if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+          ws.send(message);
+        })
+        .catch(() => undefined);
+    });
+  });
+  return { slow: (ms: number) => void (delayMs = ms) };
 }
 
 async function askFreeQuestion(page: Page, query: string) {
-  await sendFromHome(page, query);
-  const answer = page.getByTestId('answer-bubble').last();
-  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
-  return answer;
+  await askFromHome(page, query);
+  return answered(page);
 }
 
 /** Bodies of the questions posted by this page's user, oldest first. */
 async function postedQuestions(userId: string) {
-  const requests = await control.requests();
+  const requests = await requestLog();
   return requests
     .filter(
       (r) => r.kind === 'http' && r.method === 'POST' && r.path.startsWith('/v1/api/conversations'),
@@ -305,6 +317,7 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
 test('a reader scrolled up is not moved while an answer streams; at the end it follows', async ({
   page,
 }) => {
+  const stream = await slowableStream(page);
   await openApp(page);
   const conversationId = await page.evaluate(() => window.__chat.seedConversation(6));
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
@@ -325,12 +338,7 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
     .toBeLessThan(2);
 
   // Scrolled up while a long answer streams: slowed, so it streams long enough on a busy machine.
-  await control.addFaults({
-    method: 'POST',
-    path: '/v1/api/conversations*',
-    chunkDelayMs: 25,
-    times: 1,
-  });
+  stream.slow(25);
   await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Longer' }).click();
   await expect(questions).toHaveCount(8);

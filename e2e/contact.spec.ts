@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/a11y';
+import { openHome } from './support/app';
+import { requestLog } from './support/standIn';
 
 // The contact page against the stand-in: every validation text, the hidden diagnostic word and a
 // message that reaches the stand-in.
@@ -7,9 +9,7 @@ import { expectNoSeriousViolations } from './support/a11y';
 const CONTACT = '/v1/api/emails/contact';
 
 async function openContact(page: Page): Promise<string> {
-  const registration = page.waitForResponse('**/v1/api/auth/create-user');
-  await page.goto('/');
-  const userId = ((await (await registration).json()) as { user: { _id: string } }).user._id;
+  const userId = await openHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page
     .getByRole('dialog', { name: 'Menu' })
@@ -24,11 +24,8 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
 
 /** The contact POSTs of this test, told apart from parallel tests by the name they carry. */
-async function contactPosts(page: Page, name: string) {
-  const { requests } = (await (await page.request.get('/__test__/requests')).json()) as {
-    requests: { method: string; path: string; status: number; body: unknown }[];
-  };
-  return requests.filter(
+async function contactPosts(_page: Page, name: string) {
+  return (await requestLog()).filter(
     (r) =>
       r.method === 'POST' && r.path === CONTACT && (r.body as { name?: string })?.name === name,
   );

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
-import { TestControlClient } from '../backend/testControl/TestControlClient';
+import { askInChat } from './support/app';
+import { postedBody } from './support/standIn';
 
 // The chat header, format sheet and translation bar in template chats opened from the home
 // screen's cards, against the stand-in: what the user picks must reach the next question and, for
@@ -29,21 +30,8 @@ async function openChat(
 
 /** Asks `query` through the input and returns the body of the POST that reached the stand-in. */
 async function ask(page: Page, query: string, baseURL: string) {
-  await page.getByPlaceholder('Type here').fill(query);
-  // Offered once the previous answer has ended.
-  await page.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 15_000 });
-  const control = new TestControlClient(baseURL);
-  let body: Record<string, unknown> | undefined;
-  await expect
-    .poll(async () => {
-      const entries = await control.requests();
-      body = entries
-        .map((e) => e.body as Record<string, unknown> | undefined)
-        .find((b) => b?.query === query);
-      return body !== undefined;
-    })
-    .toBe(true);
-  return body!;
+  await askInChat(page, query);
+  return postedBody(query, baseURL);
 }
 
 /** Switches the look in place, as the theme setting does. */

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { api, converse, device } from './support/standIn';
+import { api, converse, device } from './support/devices';
 
 // The history as a user meets it, against the stand-in. Conversations are made through the
 // stand-in's REST API as the same device the app registers (the page's device id is chosen here),
@@ -19,14 +19,6 @@ const entries = (page: Page) =>
 const entryTitles = (page: Page) =>
   page.getByRole('list', { name: 'Conversations' }).locator('.history-item-title');
 const entry = (page: Page, title: string) => entries(page).filter({ hasText: title });
-
-async function expectNoSeriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
-}
 
 async function menu(page: Page, title: string, item: string) {
   await entry(page, title)

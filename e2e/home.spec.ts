@@ -1,5 +1,7 @@
 import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { openHome as openHomeScreen } from './support/app';
+import { requestLog } from './support/standIn';
 
 // The home screen against the stand-in. Faults scripted through its test control are shared by
 // every page talking to it, so this file runs its tests one after another and spoils only the
@@ -24,19 +26,15 @@ async function control(page: Page, path: string, body: unknown) {
 }
 
 /** The PUTs to `path` that reached the stand-in, of this user when one is given. */
-async function putsTo(page: Page, path: string, userId?: string): Promise<JournalEntry[]> {
-  const response = await page.request.get('/__test__/requests');
-  const { requests } = (await response.json()) as { requests: JournalEntry[] };
-  return requests.filter(
+async function putsTo(_page: Page, path: string, userId?: string): Promise<JournalEntry[]> {
+  return ((await requestLog()) as JournalEntry[]).filter(
     (e) => e.method === 'PUT' && e.path === path && (!userId || e.body?.userId === userId),
   );
 }
 
 /** Opens home and waits for the grid; answers the user id the app registered. */
 async function openHome(page: Page): Promise<string> {
-  const registration = page.waitForResponse('**/v1/api/auth/create-user');
-  await page.goto('/');
-  const userId = ((await (await registration).json()) as { user: { _id: string } }).user._id;
+  const userId = await openHomeScreen(page);
   await expect(cards(page)).toHaveCount(12);
   return userId;
 }

@@ -1,5 +1,6 @@
 import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
+import { homeField, openHome as openHomeScreen, type Theme } from './support/app';
 import { deflateSync } from 'node:zlib';
 
 // ---- A small PNG writer, so fixtures of a chosen size need no files ----
@@ -50,17 +51,9 @@ function png(width: number, height: number, noise = false): Buffer {
 
 // ---- Helpers ----
 
-async function openHome(page: Page, theme: 'dark' | 'light' = 'dark') {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const openHome = (page: Page, theme: Theme = 'dark') => openHomeScreen(page, { theme });
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Have a question? Ask now!' });
+const field = homeField;
 
 async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await field(page).click();

@@ -196,7 +196,8 @@ test('a new version found during one run takes over at the next start', async ({
     const next = await context.newPage();
     await next.goto(url);
     await expect(next.getByTestId('home-page')).toBeVisible();
-    expect(await workerState(next)).toEqual({ active: true, waiting: false });
+    // The waiting version activates once the last window of the old one has gone: in a moment.
+    await expect.poll(() => workerState(next)).toEqual({ active: true, waiting: false });
   } finally {
     await standIn.close();
   }

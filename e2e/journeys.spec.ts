@@ -2,60 +2,43 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TestControlClient } from '../backend/testControl/TestControlClient';
 import { startOwnStandIn } from '../harness/standIn';
+import {
+  answered,
+  askFromHome as askFromHomeScreen,
+  askInChat as askInOpenChat,
+  homeField,
+  openHome as openHomeScreen,
+} from './support/app';
+import { postedBody } from './support/standIn';
 
 // Journeys through the app as a user meets it: from the home screen into the chats and back,
 // against the stand-in.
 
-const homeField = (page: Page) => page.getByRole('textbox', { name: 'Have a question? Ask now!' });
 const chatScreen = (page: Page) => page.getByTestId('chat-detail');
 
 /** Registers, waits for the grid and answers the user id the app got. */
 async function openHome(page: Page, url = '/'): Promise<string> {
-  const registration = page.waitForResponse('**/v1/api/auth/create-user');
-  await page.goto(url);
-  const { user } = (await (await registration).json()) as { user: { _id: string } };
+  const userId = await openHomeScreen(page, { url });
   await expect(page.getByRole('button', { name: 'Ask Anything', exact: true })).toBeVisible();
-  return user._id;
+  return userId;
 }
 
 async function askFromHome(page: Page, query: string) {
-  await homeField(page).fill(query);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(chatScreen(page)).toBeVisible();
-  const answer = page.getByTestId('answer-bubble').last();
-  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
-  return answer;
+  await askFromHomeScreen(page, query);
+  return answered(page);
 }
 
 /** Asks in the open chat and waits for the action row under the new answer. */
 async function askInChat(page: Page, query: string) {
   const answers = page.getByTestId('answer-bubble');
   const before = await answers.count();
-  await page.getByPlaceholder('Type here').fill(query);
-  await page.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 15_000 });
+  await askInOpenChat(page, query);
   await expect(answers).toHaveCount(before + 1);
-  const answer = answers.last();
-  await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible({
-    timeout: 15_000,
-  });
-  return answer;
+  return answered(page);
 }
 
-async function postedQuestion(baseURL: string, query: string) {
-  const control = new TestControlClient(baseURL);
-  let body: Record<string, unknown> | undefined;
-  await expect
-    .poll(async () => {
-      body = (await control.requests())
-        .map((e) => e.body as Record<string, unknown> | undefined)
-        .find((b) => b?.query === query);
-      return body !== undefined;
-    })
-    .toBe(true);
-  return body!;
-}
+const postedQuestion = (baseURL: string, query: string) => postedBody(query, baseURL);
 
 test('a free question from home streams into the chat, and the action row comes with its end', async ({
   page,

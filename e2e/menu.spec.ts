@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
+import { openHome } from './support/app';
 
 // The side menu against the stand-in: its entries, the theme choice (applied at once, stored, and
 // already there on the first paint of the next start), the legal pages and the web-link code.
@@ -16,14 +17,6 @@ const ENTRIES = [
 ];
 const DARK_BACKGROUND = 'rgb(32, 35, 42)';
 const LIGHT_BACKGROUND = 'rgb(236, 236, 236)';
-
-async function openHome(page: Page): Promise<string> {
-  const registration = page.waitForResponse('**/v1/api/auth/create-user');
-  await page.goto('/');
-  const userId = ((await (await registration).json()) as { user: { _id: string } }).user._id;
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return userId;
-}
 
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { finishEntrances } from './support/a11y';
-import { converse, device } from './support/standIn';
+import { askFromHome, openHome, type Theme } from './support/app';
+import { converse, device } from './support/devices';
 
 // Pop-up menus, sheets and dialogs as a phone user and a keyboard user meet them: menus placed
 // inside the screen on a slow phone, focus that follows navigation and stays in what is open,
@@ -14,16 +15,6 @@ test.describe.configure({ timeout: 90_000 });
 async function slowPhone(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-async function openHome(page: Page, theme: 'dark' | 'light' = 'dark') {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 /** Every entry of the open menu, and the menu itself, lie wholly inside the phone's screen. */
@@ -63,12 +54,6 @@ const expectFocusOn = (page: Page, tag: string, text: string | RegExp) =>
       return `${f.tag} ${f.name || f.text}`;
     })
     .toMatch(typeof text === 'string' ? `${tag} ${text}` : new RegExp(`^${tag} ${text.source}`));
-
-async function askFromHome(page: Page, question: string) {
-  await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill(question);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByTestId('chat-detail')).toBeVisible();
-}
 
 const latestAnswer = (page: Page) => page.getByTestId('answer-bubble').last();
 const rewriteButton = (page: Page) =>
@@ -181,10 +166,10 @@ test.describe('pop-up menus at 4× CPU slowdown', () => {
 });
 
 test('screenshots of the three menus in both themes', async ({ page, baseURL }, testInfo) => {
-  for (const theme of ['dark', 'light'] as const) {
+  for (const theme of ['dark', 'light'] satisfies Theme[]) {
     const d = await device(page, baseURL);
     await converse(d, 'Explain recursion');
-    await openHome(page, theme);
+    await openHome(page, { theme });
     await page.evaluate(finishEntrances);
     await page
       .getByRole('button', { name: /^Options for / })

@@ -5,7 +5,8 @@
 // part, as plain text, dismissed when clicked. It loads no Firebase code: the web push payload is
 // the message itself.
 const PUSH_MESSAGE_EVENT = 'orvelle.push';
-const MAX_NOTIFICATION_BODY = 4000;
+// The app's cap on a notification's body, given by the page that registers this worker.
+const MAX_NOTIFICATION_BODY = Number(new URL(self.location.href).searchParams.get('bodyCap'));
 
 function text(value) {
   return typeof value === 'string' ? value : '';

@@ -20,10 +20,6 @@ type RootPhase = 'loading' | 'home' | 'error';
 
 const appState = new MyAppState();
 
-export function getAppState(): MyAppState {
-  return appState;
-}
-
 function RootScreen() {
   const [build, setBuild] = useState(0);
   const [phase, setPhase] = useState<RootPhase>('loading');

@@ -96,6 +96,28 @@ describe('form fields', () => {
   });
 });
 
+describe('photo sizes', () => {
+  const MiB = 1024 * 1024;
+  /** A real picture padded to `bytes`: the size, not the picture, is what is looked at. */
+  const photoOf = (bytes: number) => {
+    const file = new Uint8Array(bytes);
+    file.set(PNG_BYTES);
+    return new Blob([file]);
+  };
+
+  it.each([
+    ['a 5 MiB photo, the largest the app sends, is taken', 5 * MiB, 200],
+    ['a photo over the upload limit is refused with 413', 10 * MiB + 1, 413],
+  ])('%s', async (_case, bytes, status) => {
+    const form = new FormData();
+    form.append('userId', userId);
+    form.append('query', 'How big is this?');
+    form.append('file', photoOf(bytes), 'photo.png');
+    const result = await call(server, 'POST', '/v1/api/conversations', { form });
+    expect(result.status).toBe(status);
+  });
+});
+
 describe('what a question stores', () => {
   it('cuts a long title between characters, never inside an emoji', async () => {
     // The 57th character is an emoji: the title's cut falls right at it.

@@ -1,4 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ALLOW_IMAGE_UPLOAD_HEADER,
+  CONTENT_DISPOSITION_HEADER,
+  CURRENT_ANDROID_VERSION_HEADER,
+  MINIMUM_ANDROID_VERSION_HEADER,
+} from '../../src/contract/headers';
 
 export interface HeaderSettings {
   minimumAndroidVersion: number;
@@ -8,16 +14,16 @@ export interface HeaderSettings {
 
 /** The app refuses any answer without the two version headers, errors included. */
 export function applyResponseHeaders(reply: FastifyReply, settings: HeaderSettings): void {
-  reply.header('minimum-android-version', String(settings.minimumAndroidVersion));
-  reply.header('current-android-version', String(settings.currentAndroidVersion));
-  reply.header('allow-image-upload', settings.allowImageUpload);
+  reply.header(MINIMUM_ANDROID_VERSION_HEADER, String(settings.minimumAndroidVersion));
+  reply.header(CURRENT_ANDROID_VERSION_HEADER, String(settings.currentAndroidVersion));
+  reply.header(ALLOW_IMAGE_UPLOAD_HEADER, settings.allowImageUpload);
 }
 
 const EXPOSED_HEADERS = [
-  'minimum-android-version',
-  'current-android-version',
-  'allow-image-upload',
-  'content-disposition',
+  MINIMUM_ANDROID_VERSION_HEADER,
+  CURRENT_ANDROID_VERSION_HEADER,
+  ALLOW_IMAGE_UPLOAD_HEADER,
+  CONTENT_DISPOSITION_HEADER,
 ].join(', ');
 
 /**

@@ -195,8 +195,9 @@ describe('export', () => {
     expect(response.headers.get('minimum-android-version')).toBe('1');
     const text = await response.text();
     expect(text.indexOf('Plan a trip: "Lisbon"; 3 days')).toBe(0);
-    // Oldest exchange first.
-    expect(text.indexOf('And a fourth day?')).toBeGreaterThan(text.indexOf('Question:'));
+    // Oldest exchange first: the line under each "Question:", in the file's order.
+    const questions = [...text.matchAll(/^Question:\n(.*)$/gm)].map((m) => m[1]);
+    expect(questions).toEqual(['Plan a trip: "Lisbon"; 3 days', 'And a fourth day?']);
     expect(text.match(/^Answer:$/gm)).toHaveLength(2);
   });
 });

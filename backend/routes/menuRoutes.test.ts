@@ -98,6 +98,22 @@ describe('contact form', () => {
   });
 });
 
+describe('the contact limit window', () => {
+  const WINDOW_MS = 3000;
+  let windowed: RunningServer;
+  beforeAll(async () => {
+    windowed = await startTestServer({ contactLimit: { messages: 2, perMs: WINDOW_MS } });
+  });
+  afterAll(() => windowed.close());
+
+  it('refuses a message within the window, and takes one again once the window has passed', async () => {
+    await register(windowed);
+    const send = async () => (await call(windowed, 'POST', CONTACT, { body: GOOD })).status;
+    expect([await send(), await send(), await send()]).toEqual([200, 200, 429]);
+    await expect.poll(send, { timeout: WINDOW_MS + 10_000, interval: 250 }).toBe(200);
+  });
+});
+
 describe('pages', () => {
   const loginPath = (userId: string, token: string) =>
     `/v1/view/web/auth/app/login/user/${userId}?token=${token}`;

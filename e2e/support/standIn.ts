@@ -1,73 +1,36 @@
-// Steps shared by browser tests that start from data made on the stand-in: a device of the page's
-// own, registered as the app will register it, and conversations made through the REST API.
-import { expect, type Page } from '@playwright/test';
-import { SignJWT } from 'jose';
-import { randomUUID } from 'node:crypto';
-import { tokenSecret } from '../../scripts/lib.mjs';
+// What reached the stand-in, for the checks of what the app sent. The run's stand-in is the one
+// playwright.config started; a test with its own stand-in names its origin.
+import { expect } from '@playwright/test';
+import { TestControlClient } from '../../backend/testControl/TestControlClient';
+import type { JournalEntry } from '../../backend/testControl/RequestJournal';
 
-const secret = tokenSecret();
-
-export interface Device {
-  deviceId: string;
-  userId: string;
-  base: string;
+export function runStandInOrigin(): string {
+  return `http://127.0.0.1:${process.env.E2E_PORT}`;
 }
 
-async function token(deviceId: string): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({
-    deviceId,
-    appVersion: '1.0.0',
-    platform: 'android',
-    applicationBuildCode: '1',
-    originalDeviceId: null,
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(now + 30)
-    .sign(new TextEncoder().encode(secret));
+/** The run's stand-in's test control (faults, header overrides, its request log). */
+export function standInControl(origin = runStandInOrigin()): TestControlClient {
+  return new TestControlClient(origin);
 }
 
-export async function api(
-  device: Pick<Device, 'deviceId' | 'base'>,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  for (;;) {
-    const response = await fetch(`${device.base}/v1/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${await token(device.deviceId)}`,
-        ...(body !== undefined && { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // The stand-in streams only a few answers per user at once: wait for one to end.
-    if (response.status === 429) {
-      await new Promise((done) => setTimeout(done, 50));
-      continue;
-    }
-    expect(response.status, `${method} ${path}`).toBe(200);
-    return response.json();
-  }
+/** The stand-in's request log, oldest first. */
+export function requestLog(origin = runStandInOrigin()): Promise<JournalEntry[]> {
+  return standInControl(origin).requests();
 }
 
-/** A device of its own for this page, registered as the app will register it. */
-export async function device(page: Page, baseURL: string | undefined): Promise<Device> {
-  const deviceId = randomUUID();
-  await page.addInitScript((id) => localStorage.setItem('_capuid', id), deviceId);
-  const base = baseURL!;
-  const { user } = await api({ deviceId, base }, 'POST', '/auth/create-user', { deviceId });
-  return { deviceId, userId: user._id, base };
-}
-
-/** Questions asked one after another, so the last is the newest. */
-export async function converse(d: Device, ...questions: string[]): Promise<string[]> {
-  const ids: string[] = [];
-  for (const query of questions) {
-    const { conversation } = await api(d, 'POST', '/conversations', { userId: d.userId, query });
-    ids.push(conversation.conversationId);
-  }
-  return ids;
+/** The body of the request that carried `query`, once it has reached the stand-in. */
+export async function postedBody(
+  query: string,
+  origin = runStandInOrigin(),
+): Promise<Record<string, unknown>> {
+  let body: Record<string, unknown> | undefined;
+  await expect
+    .poll(async () => {
+      body = (await requestLog(origin))
+        .map((e) => e.body as Record<string, unknown> | undefined)
+        .find((b) => b?.query === query);
+      return body !== undefined;
+    })
+    .toBe(true);
+  return body!;
 }

@@ -24,7 +24,7 @@ export function WarningSnackBar() {
   const current = queue[0];
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), SHOWN_MS);
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), current.durationMs ?? SHOWN_MS);
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;

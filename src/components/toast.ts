@@ -11,6 +11,8 @@ export interface WarningNotice {
   message: string;
   /** Hide a warning already shown instead of queuing behind it. */
   replace: boolean;
+  /** How long it stays; the snack bar's own default when absent. */
+  durationMs?: number;
 }
 export type Notice = ToastNotice | WarningNotice;
 export type NoticeKind = Notice['kind'];
@@ -30,9 +32,16 @@ export function showToast(text: string): void {
 export function showWarningSnackBar(
   title: string,
   message: string,
-  options: { replace?: boolean } = {},
+  options: { replace?: boolean; durationMs?: number } = {},
 ): void {
-  emit({ kind: 'warning', title, message, replace: options.replace ?? false });
+  const { replace = false, durationMs } = options;
+  emit({
+    kind: 'warning',
+    title,
+    message,
+    replace,
+    ...(durationMs !== undefined && { durationMs }),
+  });
 }
 
 export function onNotice(listener: Listener): () => void {
@@ -50,7 +59,10 @@ export function recordToasts(): {
   const warnings: Omit<WarningNotice, 'kind'>[] = [];
   const stop = onNotice((n) => {
     if (n.kind === 'toast') texts.push(n.text);
-    else warnings.push({ title: n.title, message: n.message, replace: n.replace });
+    else {
+      const { kind: _kind, ...warning } = n;
+      warnings.push(warning);
+    }
   });
   return { texts, warnings, stop };
 }

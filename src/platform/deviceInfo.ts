@@ -28,7 +28,6 @@ export interface DeviceInfoPort {
 
 export const deviceInfoPort = definePort<DeviceInfoPort>('deviceInfo');
 export const getDeviceInfoPort = deviceInfoPort.get;
-export const setDeviceInfoPortForTests = deviceInfoPort.set;
 
 /** `overrides` may set a value to undefined to play a service that does not report it. */
 export function fakeDeviceInfo(overrides: Partial<Record<keyof DeviceInfoData, unknown>> = {}) {

@@ -18,7 +18,6 @@ export interface FilesPort {
 
 export const filesPort = definePort<FilesPort>('files');
 export const getFilesPort = filesPort.get;
-export const setFilesPortForTests = filesPort.set;
 
 /** An in-memory file system: `downloads` and `temporary` map file names to their text. */
 export function fakeFiles() {

@@ -10,7 +10,6 @@ export interface ImagePickerPort {
 
 export const imagePickerPort = definePort<ImagePickerPort>('imagePicker');
 export const getImagePickerPort = imagePickerPort.get;
-export const setImagePickerPortForTests = imagePickerPort.set;
 
 /** Gives the queued files one per pick (null once the queue is empty: the user cancelled). */
 export function fakeImagePicker(...files: (File | null)[]) {

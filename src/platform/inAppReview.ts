@@ -9,7 +9,6 @@ export interface InAppReviewPort {
 
 export const inAppReviewPort = definePort<InAppReviewPort>('inAppReview');
 export const getInAppReviewPort = inAppReviewPort.get;
-export const setInAppReviewPortForTests = inAppReviewPort.set;
 
 export function fakeInAppReview() {
   const fake = {

@@ -10,7 +10,6 @@ export interface KeyboardPort {
 
 export const keyboardPort = definePort<KeyboardPort>('keyboard');
 export const getKeyboardPort = keyboardPort.get;
-export const setKeyboardPortForTests = keyboardPort.set;
 
 export function fakeKeyboard(visible = false) {
   const listeners = new Set<(visible: boolean) => void>();

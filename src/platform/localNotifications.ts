@@ -1,6 +1,12 @@
 // Notifications the app posts itself, on a channel it creates: how every push message is shown.
 import { definePort } from './port';
 
+/**
+ * A notification shows a few lines; a longer body only risks the platform refusing the post. The
+ * push service worker gets this cap from the page that registers it.
+ */
+export const MAX_NOTIFICATION_BODY = 4000;
+
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -34,7 +40,6 @@ export interface LocalNotificationsPort {
 
 export const localNotificationsPort = definePort<LocalNotificationsPort>('localNotifications');
 export const getLocalNotificationsPort = localNotificationsPort.get;
-export const setLocalNotificationsPortForTests = localNotificationsPort.set;
 
 export function fakeLocalNotifications() {
   const fake = {

@@ -8,7 +8,6 @@ export interface OrientationPort {
 
 export const orientationPort = definePort<OrientationPort>('orientation');
 export const getOrientationPort = orientationPort.get;
-export const setOrientationPortForTests = orientationPort.set;
 
 export function fakeOrientation() {
   const fake = {

@@ -14,7 +14,6 @@ export interface RemoteConfigPort {
 
 export const remoteConfigPort = definePort<RemoteConfigPort>('remoteConfig');
 export const getRemoteConfigPort = remoteConfigPort.get;
-export const setRemoteConfigPortForTests = remoteConfigPort.set;
 
 /** Serves `remote` once fetched; `fetchError` makes the next fetch fail. */
 export function fakeRemoteConfig(remote: Record<string, string> = {}) {

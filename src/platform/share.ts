@@ -11,7 +11,6 @@ export interface SharePort {
 
 export const sharePort = definePort<SharePort>('share');
 export const getSharePort = sharePort.get;
-export const setSharePortForTests = sharePort.set;
 
 export function fakeShare() {
   const fake = {

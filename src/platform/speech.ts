@@ -14,7 +14,6 @@ export interface SpeechPort {
 
 export const speechPort = definePort<SpeechPort>('speech');
 export const getSpeechPort = speechPort.get;
-export const setSpeechPortForTests = speechPort.set;
 
 /** Utterances stay in progress until the test calls `finish`. */
 export function fakeSpeech() {

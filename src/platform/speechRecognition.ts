@@ -49,7 +49,6 @@ export interface SpeechRecognitionPort {
 
 export const speechRecognitionPort = definePort<SpeechRecognitionPort>('speechRecognition');
 export const getSpeechRecognitionPort = speechRecognitionPort.get;
-export const setSpeechRecognitionPortForTests = speechRecognitionPort.set;
 
 /** A recogniser the test drives: `hear` delivers a result, `end` reports the end of listening. */
 export function fakeSpeechRecognition(available = true) {

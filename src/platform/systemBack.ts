@@ -21,7 +21,6 @@ export const systemBackPort = definePort<SystemBackPort>('systemBack', {
   because: 'a browser has no back button; the navigator follows its history instead',
 });
 export const getSystemBackPort = systemBackPort.get;
-export const setSystemBackPortForTests = systemBackPort.set;
 
 export function fakeSystemBack() {
   const listeners = new Set<() => void>();

@@ -3,6 +3,12 @@
 // the backend's message or a standard error as a toast. Callers get the response or null.
 import { showToast } from '../components/toast';
 import { apiBase } from '../configs/settings';
+import {
+  ALLOW_IMAGE_UPLOAD_HEADER,
+  CONTENT_DISPOSITION_HEADER,
+  CURRENT_ANDROID_VERSION_HEADER,
+  MINIMUM_ANDROID_VERSION_HEADER,
+} from '../contract/headers';
 import { myError, myLog } from '../core/log';
 import { cacheStore } from '../db/cacheStore';
 import { GetStorageKeys } from '../db/storageKeys';
@@ -221,10 +227,12 @@ export class ApiClient {
     try {
       const headers = response.headers;
       const contentType = headers['content-type'];
-      const fileName = this._extractFilenameFromContentDisposition(headers['content-disposition']);
-      const minimumVersion = headers['minimum-android-version'];
-      const currentVersion = headers['current-android-version'];
-      cacheStore.write(GetStorageKeys.allowImageUpload, headers['allow-image-upload'] ?? null);
+      const fileName = this._extractFilenameFromContentDisposition(
+        headers[CONTENT_DISPOSITION_HEADER],
+      );
+      const minimumVersion = headers[MINIMUM_ANDROID_VERSION_HEADER];
+      const currentVersion = headers[CURRENT_ANDROID_VERSION_HEADER];
+      cacheStore.write(GetStorageKeys.allowImageUpload, headers[ALLOW_IMAGE_UPLOAD_HEADER] ?? null);
 
       const buildCode = (await getAppInfo())?.applicationBuildCode;
       const status = response.statusCode;
@@ -236,16 +244,16 @@ export class ApiClient {
       ) {
         myLog(
           '_handleApiResponse',
-          `null found - buildCode = ${buildCode}, minimum-android-version = ${minimumVersion}, `,
-          `current-android-version = ${currentVersion}, statusCode = ${status}, url = ${response.url}`,
+          `null found - buildCode = ${buildCode}, ${MINIMUM_ANDROID_VERSION_HEADER} = ${minimumVersion}, `,
+          `${CURRENT_ANDROID_VERSION_HEADER} = ${currentVersion}, statusCode = ${status}, url = ${response.url}`,
         );
         showToast(TEXT_NOT_PROCESSED);
         return null;
       }
 
       const build = readInteger('applicationBuildCode', buildCode);
-      const minimum = readInteger('minimum-android-version', minimumVersion);
-      const current = readInteger('current-android-version', currentVersion);
+      const minimum = readInteger(MINIMUM_ANDROID_VERSION_HEADER, minimumVersion);
+      const current = readInteger(CURRENT_ANDROID_VERSION_HEADER, currentVersion);
       cacheStore.write(GetStorageKeys.shouldUpdate, build < minimum);
       cacheStore.write(GetStorageKeys.showOptionalUpdate, build < current);
 

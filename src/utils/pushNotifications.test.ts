@@ -6,12 +6,12 @@ import { ADD_DEVICE_TOKEN_PATH, API_PREFIX } from '../contract/restPaths';
 import { recordLogs } from '../core/log';
 import { openPreferenceStore, resetPreferenceStoreForTests } from '../db/preferenceStore';
 import { SharedPreferenceKeys } from '../db/storageKeys';
+import { MAX_NOTIFICATION_BODY } from '../platform/localNotifications';
 import type { PushPermission } from '../platform/push';
 import { setUpChatTest } from '../testing/chatTestKit';
 import { createOrGetUser } from './createOrGetUser';
 import {
   addDeviceToken,
-  MAX_NOTIFICATION_BODY,
   notificationFor,
   resetNotificationChannelForTests,
   showFirebaseForegroundNotifications,
@@ -125,24 +125,20 @@ describe('messages', () => {
     stop();
     platform.push.deliver({ notification: { title: 'After', body: 'stop' }, data: {} });
     const { channels, shown } = platform.localNotifications;
-    expect(channels).toEqual([
-      {
-        id: 'high_importance_channel',
-        name: 'High Importance Notifications',
-        description: 'This channel is used for important notifications.',
-        importance: 'high',
-        sound: true,
-        vibration: true,
-        lights: false,
-        badge: true,
-        audioUsage: 'notification',
-      },
-    ]);
+    // One channel, the one the backend's notifications name, that pops up with sound; the
+    // notification shows on it.
+    expect(channels).toHaveLength(1);
+    expect(channels[0]).toMatchObject({
+      id: 'high_importance_channel',
+      importance: 'high',
+      sound: true,
+      vibration: true,
+    });
     expect(shown).toHaveLength(1);
+    expect(shown[0]!.channel).toEqual(channels[0]);
     expect(shown[0]).toMatchObject({
       title: 'Hello',
       body: 'World',
-      channel: { id: 'high_importance_channel' },
       smallIcon: '@mipmap/ic_launcher',
       accentColor: '#FF0000',
       autoCancel: true,

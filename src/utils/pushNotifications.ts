@@ -7,6 +7,7 @@ import type { PreferenceStore } from '../db/preferenceStore';
 import { SharedPreferenceKeys } from '../db/storageKeys';
 import {
   getLocalNotificationsPort,
+  MAX_NOTIFICATION_BODY,
   type LocalNotification,
   type NotificationChannel,
 } from '../platform/localNotifications';
@@ -24,9 +25,6 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   badge: true,
   audioUsage: 'notification',
 };
-
-// A notification shows a few lines; a longer body only risks the platform refusing the post.
-export const MAX_NOTIFICATION_BODY = 4000;
 
 // The set-up under way or done: a second caller waits for the first instead of repeating it.
 let channelSetUp: Promise<void> | null = null;

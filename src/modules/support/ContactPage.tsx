@@ -1,23 +1,12 @@
 // The contact page: name, e-mail address and message, checked on submit and posted to support.
 // The hidden diagnostic word as the name shows the user id and the API base instead of sending.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { showWarningSnackBar } from '../../components/toast';
-import { apiBase, getSettings } from '../../configs/settings';
-import { CONTACT_PATH, type ContactRequestJson } from '../../contract/contactJson';
-import { cacheStore } from '../../db/cacheStore';
-import { GetStorageKeys } from '../../db/storageKeys';
-import type { IUser } from '../../model/IUser';
-import { APiMethods, apiClient } from '../../utils/apiClient';
-import { copyMessageToClipboard } from '../../utils/linkUtils';
-import { checkEmail, checkMessage, checkName, diagnosticText } from './contactValidation';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ContactController, type ContactField } from './controllers/ContactController';
 import { SupportAppBar } from './SupportAppBar';
 import './ContactPage.css';
 
-type Field = keyof ContactRequestJson;
-type Errors = Partial<Record<Field, string>>;
-
-export const TEXT_USER_NOT_FOUND = 'Sorry, User Not Found!';
-export const TEXT_RESTART_APP = 'Please Restart Your App';
+type Field = ContactField;
 
 function TextField({
   id,
@@ -68,54 +57,26 @@ function TextField({
   );
 }
 
-export function ContactPage() {
-  const [userId] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user)?.id ?? null);
-  const [values, setValues] = useState<ContactRequestJson>({ name: '', email: '', message: '' });
-  const [errors, setErrors] = useState<Errors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const live = useRef(true);
+export const ContactPage = observer(function ContactPage() {
+  const [contact] = useState(() => new ContactController());
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const set = (field: Field) => (value: string) => setValues((v) => ({ ...v, [field]: value }));
-
-  const _submitForm = async (e: FormEvent) => {
-    e.preventDefault();
-    if (submitting) return;
-    const next: Errors = {};
-    const name = checkName(values.name, getSettings().diagnosticWord);
-    if (name.kind === 'error') next.name = name.text;
-    if (name.kind === 'diagnostic') {
-      void copyMessageToClipboard(userId ?? '');
-      next.name = diagnosticText(userId, apiBase());
-    }
-    const email = checkEmail(values.email);
-    if (email) next.email = email;
-    const message = checkMessage(values.message);
-    if (message) next.message = message;
-    setErrors(next);
-    if (Object.keys(next).length > 0) return;
-
-    const saved = { ...values };
-    if (!userId) {
-      showWarningSnackBar(TEXT_USER_NOT_FOUND, TEXT_RESTART_APP);
-      return;
-    }
-    setSubmitting(true);
-    const response = await apiClient.apiRequest(APiMethods.post, CONTACT_PATH, { ...saved });
-    if (!live.current) return;
-    if (response) setValues({ name: '', email: '', message: '' });
-    setSubmitting(false);
-  };
+    contact.open();
+    return contact.close;
+  }, [contact]);
+  const { values, errors, isSubmitting: submitting } = contact;
+  const set = (field: Field) => (value: string) => contact.setField(field, value);
 
   return (
     <div className="contact-page">
       <SupportAppBar subtitle="Contact Us" />
-      <form className="contact-form" noValidate onSubmit={(e) => void _submitForm(e)}>
+      <form
+        className="contact-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void contact._submitForm();
+        }}
+      >
         <TextField
           id="name"
           label="Name"
@@ -152,4 +113,4 @@ export function ContactPage() {
       </form>
     </div>
   );
-}
+});

@@ -4,12 +4,21 @@
 // on first use.
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { FirebaseSettings } from '../../configs/firebaseConfig';
+import { MAX_NOTIFICATION_BODY } from '../localNotifications';
 import type { PushMessage, PushPermission, PushPort } from '../push';
 import { startFirebaseWebApp } from './firebaseApp';
 
 /** The service worker in `public/`, and the event it posts to a visible page. */
 export const PUSH_SERVICE_WORKER = 'push-sw.js';
 export const PUSH_MESSAGE_EVENT = 'orvelle.push';
+
+/**
+ * The worker's address. It shows background messages itself and cuts their body as the app does:
+ * the cap comes with the address, so there is one.
+ */
+export function pushServiceWorkerUrl(base: string): string {
+  return `${base}${PUSH_SERVICE_WORKER}?bodyCap=${MAX_NOTIFICATION_BODY}`;
+}
 
 type Listener = (message: PushMessage) => void;
 
@@ -95,7 +104,7 @@ function webPush({ options, vapidKey }: FirebaseSettings): PushPort {
     // pushes reach a registration whatever pages it controls.
     const base = import.meta.env.BASE_URL;
     worker ??= navigator.serviceWorker
-      ? navigator.serviceWorker.register(base + PUSH_SERVICE_WORKER, { scope: `${base}push/` })
+      ? navigator.serviceWorker.register(pushServiceWorkerUrl(base), { scope: `${base}push/` })
       : Promise.resolve(null);
     return worker;
   };

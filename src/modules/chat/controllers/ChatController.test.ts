@@ -28,7 +28,7 @@ import { FakeChatStream } from './FakeChatStream';
 
 // The POST answers come from a scripted server; chunks and connection events come from a fake
 // stream, so each drop rule can be aimed at precisely.
-let reply: (request: SeenRequest) => Answer;
+let reply: (request: SeenRequest) => Answer | Promise<Answer>;
 let server: Awaited<ReturnType<typeof startChatServer>>;
 let controller: ChatController;
 let stream: FakeChatStream;
@@ -505,6 +505,24 @@ describe('the stream connection', () => {
     expect([stream.isListening, stream.connected]).toEqual([false, false]);
     deliver(chunk({ _id: id, message: 'late' }));
     expect(texts()).toEqual(['Q:Q']);
+  });
+
+  it('a chat closed while its question is posted stays idle when the POST answers afterwards', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const answer = created();
+    reply = async (request) => {
+      await held;
+      return answer(request);
+    };
+    const asked = ask('Q');
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(controller.phase).toBe('posting');
+    controller.onClose();
+    release();
+    await asked;
+    expect(controller.phase).toBe('idle');
+    expect(controller.currentConversation).toBeUndefined();
   });
 });
 

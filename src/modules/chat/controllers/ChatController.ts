@@ -11,7 +11,7 @@
 import { makeAutoObservable, observableRef, observableShallow, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
 import { NEW_CONVERSATION_PATH } from '../../../contract/restPaths';
-import { registry, type Controller } from '../../../core/ControllerRegistry';
+import type { Controller } from '../../../core/ControllerRegistry';
 import { myError, myLog } from '../../../core/log';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
@@ -19,7 +19,8 @@ import type { RequestBody } from '../../../utils/apiClient';
 import { currentUserId } from '../../../utils/createOrGetUser';
 import { getSpeechPort, type SpeechPort } from '../../../platform/speech';
 import { getJwtToken } from '../../../utils/jwtToken';
-import { HistoryListController } from '../../history/controllers/HistoryListController';
+import type { HistoryListController } from '../../history/controllers/HistoryListController';
+import { registeredHistoryList } from '../../history/controllers/registeredHistoryList';
 import { getChatReply as requestChatReply } from '../api/getChatReply';
 import { getPreviousConversations } from '../api/getPreviousConversations';
 import { getStoredAnswer, type StoredAnswer } from '../api/getStoredAnswer';
@@ -150,7 +151,7 @@ export class ChatController implements Controller {
 
   /** Looked up when needed: the history screens own it, and it may not be registered. */
   get historyListController(): HistoryListController | undefined {
-    return registry.find(HistoryListController);
+    return registeredHistoryList();
   }
 
   onInit(): void {

@@ -3,55 +3,34 @@ import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createChatSocket,
-  firstReconnectDelay,
-  SocketChatStream,
-  type ChatSocket,
-} from './SocketChatStream';
+import { createChatSocket, SocketChatStream, type ChatSocket } from './SocketChatStream';
 
-// Never connected: these check the client's settings and what the chat leaves installed on it.
+/** Waits on real time while the test's timers may be fake: for what the network does. */
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${condition}`);
+    await new Promise((done) => setImmediate(done));
+  }
+}
+
+/** Real time passing, for what must not happen. */
+async function realPause(ms: number): Promise<void> {
+  const end = performance.now() + ms;
+  await until(() => performance.now() >= end, ms + 1000);
+}
+
 let stream: SocketChatStream;
-afterEach(() => stream.disconnect());
+afterEach(() => {
+  stream?.disconnect();
+  vi.useRealTimers();
+});
 
 const listeners = () => ({
   onConnect: () => {},
   onReconnect: () => {},
   onDisconnect: () => {},
   onChunk: () => {},
-});
-
-describe('SocketChatStream', () => {
-  it('connects only when asked, over WebSocket, with its own reconnecting manager', () => {
-    stream = new SocketChatStream(createChatSocket('http://127.0.0.1:9'));
-    const { opts } = stream.socket.io;
-    expect(stream.socket.active).toBe(false);
-    expect(opts).toMatchObject({
-      path: '/socket.io',
-      transports: ['websocket'],
-      autoConnect: false,
-      reconnection: true,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-      reconnectionAttempts: 9999,
-    });
-    expect(createChatSocket('http://127.0.0.1:9').io).not.toBe(stream.socket.io);
-  });
-
-  it('listening again replaces the handlers; unlisten removes them all', () => {
-    stream = new SocketChatStream(createChatSocket('http://127.0.0.1:9'));
-    stream.listen(listeners());
-    stream.listen(listeners());
-    const counts = () =>
-      ['connect', 'disconnect', 'streamConversation'].map(
-        (event) => stream.socket.listeners(event as 'connect').length,
-      );
-    expect(counts()).toEqual([1, 1, 1]);
-    expect(stream.socket.io.listeners('reconnect')).toHaveLength(1);
-    stream.unlisten();
-    expect(counts()).toEqual([0, 0, 0]);
-    expect(stream.socket.io.listeners('reconnect')).toHaveLength(0);
-  });
 });
 
 describe('coming back after a loss', () => {
@@ -104,6 +83,62 @@ describe('coming back after a loss', () => {
       },
     };
   }
+
+  it('connects only when asked, over WebSocket, each chat on a connection of its own', async () => {
+    const transports: string[] = [];
+    onConnection = (socket) => transports.push(socket.conn.transport.name);
+    stream = new SocketChatStream(createChatSocket(url));
+    const other = new SocketChatStream(createChatSocket(url));
+    await realPause(100);
+    expect(connections).toBe(0);
+    stream.connect();
+    other.connect();
+    await until(() => stream.connected && other.connected);
+    expect(transports).toEqual(['websocket', 'websocket']);
+    other.disconnect();
+    await until(() => !other.connected);
+    await realPause(100);
+    expect(stream.connected).toBe(true);
+  });
+
+  it('listening again replaces the listeners; after unlisten no chunk reaches the chat', async () => {
+    const sockets: ServerSocket[] = [];
+    onConnection = (socket) => sockets.push(socket);
+    const first = recorder();
+    const chunks: unknown[] = [];
+    stream = new SocketChatStream(createChatSocket(url));
+    stream.listen(first.listeners);
+    stream.listen({ ...listeners(), onChunk: (data) => chunks.push(data) });
+    stream.connect();
+    await until(() => stream.connected);
+    sockets[0]!.emit('streamConversation', { n: 1 });
+    await until(() => chunks.length === 1);
+    stream.unlisten();
+    sockets[0]!.emit('streamConversation', { n: 2 });
+    await realPause(100);
+    expect(chunks).toEqual([{ n: 1 }]);
+    expect(first.events).toEqual([]);
+  });
+
+  it("after the server's own close it connects again about a second later, not at once", async () => {
+    const sockets: ServerSocket[] = [];
+    onConnection = (socket) => sockets.push(socket);
+    stream = new SocketChatStream(createChatSocket(url));
+    const { events, listeners } = recorder();
+    stream.listen(listeners);
+    stream.connect();
+    await until(() => stream.connected);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sockets[0]!.disconnect(true);
+    await until(() => events.includes('disconnect: io server disconnect'));
+    vi.advanceTimersByTime(499);
+    await realPause(100);
+    expect(connections).toBe(1);
+    vi.advanceTimersByTime(1001);
+    await until(() => events.at(-1) === 'connect');
+    vi.useRealTimers();
+    expect(events.slice(-2)).toEqual(['reconnect', 'connect']);
+  });
 
   it.each([
     ['the server closes the connection', (s: ServerSocket) => s.disconnect(true)],
@@ -165,14 +200,38 @@ describe('coming back after a loss', () => {
   });
 });
 
-describe('firstReconnectDelay', () => {
-  const socket = createChatSocket('http://127.0.0.1:9');
-  it.each([
-    [0, 1000],
-    [0.2, 900],
-    [0.5, 1250],
-    [0.99, 1495],
-  ])('random %d waits %d ms: the first delay, jittered by half at most', (random, ms) => {
-    expect(firstReconnectDelay(socket, random)).toBe(ms);
+describe('a server that cannot be reached', () => {
+  const STEP = 50;
+
+  it('is tried again after about a second, then less and less often, never over 5 s apart', async () => {
+    const probe = createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((done) => probe.close(done));
+
+    // The client takes its timers when it is made: fake ones, so its waits pass at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stream = new SocketChatStream(createChatSocket(`http://127.0.0.1:${port}`));
+    const manager = stream.socket.io;
+    let failures = 0;
+    let attempts = 0;
+    // Every failed try, the first and each again, ends in the manager's "error".
+    manager.on('error', () => failures++);
+    manager.on('reconnect_attempt', () => attempts++);
+    stream.connect();
+    const waits: number[] = [];
+    for (let n = 0; n < 6; n++) {
+      await until(() => failures > n);
+      let waited = 0;
+      while (attempts === n && waited <= 10_000) {
+        vi.advanceTimersByTime(STEP);
+        waited += STEP;
+      }
+      waits.push(waited);
+    }
+    expect(waits[0]).toBeGreaterThanOrEqual(500);
+    expect(waits[0]).toBeLessThanOrEqual(1500 + STEP);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(5000 + STEP);
+    expect(Math.min(...waits.slice(3))).toBeGreaterThanOrEqual(4000);
   });
 });

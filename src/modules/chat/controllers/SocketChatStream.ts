@@ -27,7 +27,8 @@ export function createChatSocket(host = getSettings().backendHost): ChatSocket {
 }
 
 /** The first wait before connecting again, jittered as the client's own back-off jitters it. */
-export function firstReconnectDelay(socket: ChatSocket, random = Math.random()): number {
+function firstReconnectDelay(socket: ChatSocket): number {
+  const random = Math.random();
   const manager = socket.io;
   const ms = manager.reconnectionDelay();
   const deviation = Math.floor(random * manager.randomizationFactor() * ms);

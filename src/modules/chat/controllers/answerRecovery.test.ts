@@ -206,6 +206,21 @@ describe('when the last chunk arrives after a gap', () => {
     await vi.waitFor(() => expect(texts()).toEqual(['Q:Hi', 'A:One two three']));
   });
 
+  it('a stream that repeats a chunk ends with the stored text, not the doubled one', async () => {
+    storedPage = page(storedAs('ended', 'One two three'));
+    await ask('Hi');
+    for (const [index, message] of [
+      [0, 'One '],
+      [1, 'two '],
+      [1, 'two '],
+    ] as const) {
+      stream.deliver(chunk({ message, index }));
+    }
+    stream.deliver(chunk({ message: 'three', index: 2, hasEnded: true }));
+    expect(texts()).toEqual(['Q:Hi', 'A:One two two three']);
+    await vi.waitFor(() => expect(texts()).toEqual(['Q:Hi', 'A:One two three']));
+  });
+
   it('a dropped connection, even with no index missing, makes the end check the stored text', async () => {
     storedPage = page(storedAs('streaming', 'One '));
     await ask('Hi');

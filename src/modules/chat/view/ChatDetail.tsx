@@ -20,7 +20,7 @@ import { ChatType, SubmitType } from '../model/chatEnums';
 import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService';
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState, greetingText } from './ChatDetailState';
-import { homeHiddenTemplateCount } from './homeTemplates';
+import { homeTemplates } from '../../home/controllers/homeTemplates';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
 import './ChatDetail.css';
@@ -66,7 +66,7 @@ export const ChatDetail = observer(function ChatDetail(args: ChatDetailArgs) {
   const leave = useCallback((): boolean => {
     // A free question may have been the first screen after a fresh start: with nothing hidden to
     // return to, going back lands on a new home screen instead.
-    if (args.chatType === ChatType.nonTemplate && homeHiddenTemplateCount() === 0) {
+    if (args.chatType === ChatType.nonTemplate && homeTemplates().hiddenTemplateList.length === 0) {
       void openScreen(screens.homeContent, {}, 'replaceAll');
       return true;
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exchange } from '../../../testing/exchangeFixtures';
-import { HistoryListController, osVersionNumber } from './HistoryListController';
+import { osVersionNumber } from './conversationExport';
+import { HistoryListController } from './HistoryListController';
 
 const entry = (id: string, createdAt: string, pinnedAt?: string) =>
   exchange({ _id: id, createdAt, isPinned: pinnedAt !== undefined, pinnedAt: pinnedAt ?? null });

@@ -2,35 +2,21 @@
 // lists (the history and the search results) and the operations on their entries, each naming an
 // entry by its conversation id and its position in the list it is shown in. The chat moves a
 // reopened conversation's entry here after a new question.
-import {
-  isObservableArray,
-  isObservableProp,
-  makeAutoObservable,
-  makeObservable,
-  observable,
-  runInAction,
-  type IObservableArray,
-} from 'mobx';
+import { isObservableArray, makeAutoObservable, runInAction, type IObservableArray } from 'mobx';
 import { showToast } from '../../../components/toast';
-import { getSettings } from '../../../configs/settings';
-import { VIEW_PREFIX, VIEW_TOKEN_QUERY } from '../../../contract/viewPaths';
 import type { Controller } from '../../../core/ControllerRegistry';
-import { myError, myLog } from '../../../core/log';
-import { APiMethods, apiClient } from '../../../utils/apiClient';
-import { getAppInfo } from '../../../utils/appInfo';
 import { currentUserId } from '../../../utils/createOrGetUser';
-import { getJwtToken } from '../../../utils/jwtToken';
-import { launchURL } from '../../../utils/linkUtils';
 import type { IChatConversation } from '../../chat/model/IChatConversation';
 import {
   conversationListPath,
-  exportConversationPath,
   getUniqueConversations,
   requestDelete,
   requestPin,
   requestTitleUpdate,
 } from '../api/historyApi';
 import { conversationOrder } from './conversationOrder';
+import { exportConversation } from './conversationExport';
+import { PagedList } from './PagedList';
 import { ScrollPosition } from './ScrollPosition';
 
 export const TEXT_DELETE_FAILED =
@@ -40,8 +26,6 @@ const INITIAL_PAGE_SIZE = 12;
 /** Logical pixels one entry is given when the page size follows a large screen. */
 const ENTRY_EXTENT = 80;
 const PIN_SCROLL_MS = 1000;
-/** From this system version on, the export opens the backend's page in the browser. */
-const VIEW_EXPORT_OS_VERSION = 13;
 
 export interface ScreenSize {
   width: number;
@@ -59,15 +43,6 @@ export function pageSizeFor({ width, height }: ScreenSize, pageSize = INITIAL_PA
   return length > pageSize * ENTRY_EXTENT + 64 ? Math.ceil(length / ENTRY_EXTENT) : pageSize;
 }
 
-/**
- * The device's system version as a whole number: its leading digits ("8.1.0" reads 8). A value
- * that does not start with digits, or none at all, reads 1.
- */
-export function osVersionNumber(osVersion: unknown): number {
-  const digits = typeof osVersion === 'string' ? /^\s*(\d+)/.exec(osVersion)?.[1] : undefined;
-  return digits === undefined ? 1 : Number(digits);
-}
-
 /** Local date and time in ISO-8601 form without a zone, as the phone writes its own times. */
 function localIsoNow(): string {
   const d = new Date();
@@ -76,20 +51,6 @@ function localIsoNow(): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:` +
     `${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-/** Entries are plain records; the fields the history changes are made observable once. */
-function watched(entry: IChatConversation): IChatConversation {
-  if (!isObservableProp(entry, 'isUpdating')) {
-    makeObservable(entry, {
-      conversationTitle: observable,
-      createdAt: observable,
-      isPinned: observable,
-      pinnedAt: observable,
-      isUpdating: observable,
-    });
-  }
-  return entry;
 }
 
 function setPin(entry: IChatConversation, isPinned: boolean, pinnedAt: string): void {
@@ -103,25 +64,25 @@ function positionOf(list: IChatConversation[], conversationId: string, index: nu
   return list.findIndex((e) => e.conversationId === conversationId);
 }
 
-type Which = 'history' | 'search';
-
 export class HistoryListController implements Controller {
-  /** The loaded entries of the history list. */
-  readonly conversationList: IObservableArray<IChatConversation> = observable.array([], {
-    deep: false,
-  });
-  totalConversations = 0;
-  /** The next page of the history list to request. */
-  pageNo = 1;
+  /** The history list's pages. */
+  readonly history = new PagedList(
+    (pageSize, pageNo) =>
+      getUniqueConversations(conversationListPath(this._getUserId(), pageSize, pageNo)),
+    () => this.pageSize,
+  );
   readonly historyScrollController = new ScrollPosition();
 
   /** The text whose results `matchedList` holds. */
   searchText = '';
-  readonly matchedList: IObservableArray<IChatConversation> = observable.array([], {
-    deep: false,
-  });
-  matchedTotal = 0;
-  matchedPageNo = 1;
+  /** The search results' pages, for `searchText`. */
+  readonly search = new PagedList(
+    (pageSize, pageNo) =>
+      getUniqueConversations(
+        conversationListPath(this._getUserId(), pageSize, pageNo, this.searchText),
+      ),
+    () => this.pageSize,
+  );
   readonly searchScrollController = new ScrollPosition();
 
   /** Fixed when the controller starts. */
@@ -131,25 +92,45 @@ export class HistoryListController implements Controller {
   /** An export, or a delete or pin outside search mode, is in flight. */
   isProcessing = false;
 
-  // Bumped by every reset: an answer that comes back for a list reset meanwhile is dropped, so
-  // an earlier search's pages never join a newer search's results.
-  private historyGeneration = 0;
-  private searchGeneration = 0;
-
   constructor(private readonly screen: () => ScreenSize = screenSize) {
-    makeAutoObservable<HistoryListController, 'screen' | 'historyGeneration' | 'searchGeneration'>(
+    makeAutoObservable<HistoryListController, 'screen'>(
       this,
       {
-        conversationList: false,
-        matchedList: false,
+        history: false,
+        search: false,
         historyScrollController: false,
         searchScrollController: false,
         screen: false,
-        historyGeneration: false,
-        searchGeneration: false,
       },
       { autoBind: true },
     );
+  }
+
+  /** The loaded entries of the history list. */
+  get conversationList(): IObservableArray<IChatConversation> {
+    return this.history.entries;
+  }
+
+  get totalConversations(): number {
+    return this.history.total;
+  }
+
+  /** The next page of the history list to request. */
+  get pageNo(): number {
+    return this.history.pageNo;
+  }
+
+  /** The loaded search results. */
+  get matchedList(): IObservableArray<IChatConversation> {
+    return this.search.entries;
+  }
+
+  get matchedTotal(): number {
+    return this.search.total;
+  }
+
+  get matchedPageNo(): number {
+    return this.search.pageNo;
   }
 
   onInit(): void {
@@ -176,56 +157,28 @@ export class HistoryListController implements Controller {
 
   // --- pages ---
 
-  async getConversations(): Promise<void> {
-    if (this.pageNo > 1 && this.conversationList.length >= this.totalConversations) return;
-    const generation = this.historyGeneration;
-    const data = await getUniqueConversations(
-      conversationListPath(this._getUserId(), this.pageSize, this.pageNo),
-    );
-    runInAction(() => {
-      if (generation !== this.historyGeneration || data.totalData === 0) return;
-      this.pageNo += 1;
-      this.totalConversations = data.totalData;
-      this.conversationList.push(...data.conversations.map(watched));
-    });
+  getConversations(): Promise<void> {
+    return this.history.next();
   }
 
   rebuildList(): void {
-    this.historyGeneration++;
-    this.totalConversations = 0;
-    this.pageNo = 1;
-    this.conversationList.clear();
+    this.history.reset();
   }
 
-  async refreshList(): Promise<void> {
-    this.rebuildList();
-    await this.getConversations();
+  refreshList(): Promise<void> {
+    return this.history.refresh();
   }
 
-  async searchConversations(): Promise<void> {
-    if (this.matchedPageNo > 1 && this.matchedList.length >= this.matchedTotal) return;
-    const generation = this.searchGeneration;
-    const data = await getUniqueConversations(
-      conversationListPath(this._getUserId(), this.pageSize, this.matchedPageNo, this.searchText),
-    );
-    runInAction(() => {
-      if (generation !== this.searchGeneration || data.totalData === 0) return;
-      this.matchedPageNo += 1;
-      this.matchedTotal = data.totalData;
-      this.matchedList.push(...data.conversations.map(watched));
-    });
+  searchConversations(): Promise<void> {
+    return this.search.next();
   }
 
   rebuildMatchedList(): void {
-    this.searchGeneration++;
-    this.matchedTotal = 0;
-    this.matchedPageNo = 1;
-    this.matchedList.clear();
+    this.search.reset();
   }
 
-  async refreshMatchedList(): Promise<void> {
-    this.rebuildMatchedList();
-    await this.searchConversations();
+  refreshMatchedList(): Promise<void> {
+    return this.search.refresh();
   }
 
   // --- order ---
@@ -329,93 +282,47 @@ export class HistoryListController implements Controller {
 
   async removeConversation(conversationId: string, index: number): Promise<void> {
     const inSearch = this.isSearchMode;
-    const which: Which = inSearch ? 'search' : 'history';
-    const list = inSearch ? this.matchedList : this.conversationList;
-    const moreBeyond = list.length < (inSearch ? this.matchedTotal : this.totalConversations);
+    const list = inSearch ? this.search : this.history;
+    const moreBeyond = list.hasMore;
     if (!inSearch) this.isProcessing = true;
-    const accepted = await this.deleteConversationCommon(which, conversationId, index);
+    const accepted = await this.deleteConversationCommon(list, conversationId, index);
     runInAction(() => {
       if (!inSearch) this.isProcessing = false;
     });
     if (inSearch) void this.refreshList();
-    if (accepted && moreBeyond) {
-      await this.insertMissingData(which, inSearch ? this.matchedPageNo : this.pageNo);
-    }
+    if (accepted && moreBeyond) await list.insertMissingData();
   }
 
   /** Takes the entry out at once and puts it back where it was if the backend refuses. */
   async deleteConversationCommon(
-    which: Which,
+    list: PagedList,
     conversationId: string,
     index: number,
   ): Promise<boolean> {
-    const list = which === 'search' ? this.matchedList : this.conversationList;
-    const at = positionOf(list, conversationId, index);
+    const entries = list.entries;
+    const at = positionOf(entries, conversationId, index);
     if (at < 0) return false;
-    const [entry] = list.splice(at, 1);
+    const [entry] = entries.splice(at, 1);
     const response = await requestDelete(this._getUserId(), conversationId);
     return runInAction(() => {
       if (!response) {
-        list.splice(Math.min(at, list.length), 0, entry!);
+        entries.splice(Math.min(at, entries.length), 0, entry!);
         showToast(TEXT_DELETE_FAILED);
         return false;
       }
-      if (which === 'search') this.matchedTotal -= 1;
-      else this.totalConversations -= 1;
+      list.removedOne();
       return true;
-    });
-  }
-
-  /**
-   * After a delete the first entry of the next, unloaded page has moved into the last loaded page
-   * on the backend: it is fetched alone and put at the end of the loaded entries.
-   */
-  async insertMissingData(which: Which, nextPageNo: number): Promise<void> {
-    const position = (nextPageNo - 1) * this.pageSize;
-    if (position < 1) return;
-    const search = which === 'search';
-    const generation = search ? this.searchGeneration : this.historyGeneration;
-    const data = await getUniqueConversations(
-      conversationListPath(this._getUserId(), 1, position, search ? this.searchText : ''),
-    );
-    runInAction(() => {
-      const current = search ? this.searchGeneration : this.historyGeneration;
-      const entry = data.conversations[0];
-      if (data.totalData === 0 || !entry || generation !== current) return;
-      const list = search ? this.matchedList : this.conversationList;
-      if (list.some((e) => e.conversationId === entry.conversationId)) return;
-      list.splice(Math.min(position - 1, list.length), 0, watched(entry));
     });
   }
 
   // --- export ---
 
-  /**
-   * Older systems download the export through the REST layer (a file named by the backend);
-   * newer ones open the backend's export page in the browser, signed with a fresh token.
-   */
-  async exportConversation(conversationId: string): Promise<void> {
-    this.isProcessing = true;
-    try {
-      const path = exportConversationPath(this._getUserId(), conversationId);
-      const osVersion = osVersionNumber((await getAppInfo())?.osVersion);
-      if (osVersion < VIEW_EXPORT_OS_VERSION) {
-        await apiClient.apiRequest(APiMethods.get, path, undefined, 0);
-        return;
-      }
-      const token = await getJwtToken();
-      if (token === null) {
-        myLog('exportConversation', 'null found - token = null');
-        return;
-      }
-      const url = `${getSettings().backendHost}${VIEW_PREFIX}${path}&${VIEW_TOKEN_QUERY}=${token}`;
-      runInAction(() => (this.isProcessing = false));
-      await launchURL(url);
-    } catch (e) {
-      myError('exportConversation', e);
-    } finally {
-      runInAction(() => (this.isProcessing = false));
-    }
+  exportConversation(conversationId: string): Promise<void> {
+    return exportConversation(this._getUserId(), conversationId, this._setIsProcessing);
+  }
+
+  private _setIsProcessing(value: boolean): void {
+    this.isProcessing = value;
   }
 
   _getUserId(): string | null {

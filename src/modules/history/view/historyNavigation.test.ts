@@ -49,7 +49,11 @@ it('goes back to the home beneath when the user has hidden templates', () => {
   expect(navigator.stack.map((r) => r.component)).toEqual([Home]);
 });
 
-it('replaces the whole stack by a fresh home page when there are none', async () => {
+it.each([
+  ['the home controller has none hidden', () => registry.put(HomeController, 'home')],
+  ['no home controller is registered', () => undefined],
+])('replaces the whole stack by a fresh home page when %s', async (_case, arrange) => {
+  arrange();
   leaveHistory();
   await vi.waitFor(() => expect(navigator.stack.map((r) => r.component)).toEqual([HomePage]));
 });

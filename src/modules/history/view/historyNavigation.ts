@@ -1,12 +1,11 @@
 // Where the history screens lead: the chat screen for a reopened conversation, and the home
 // screen when the history cannot simply go back.
-import { registry } from '../../../core/ControllerRegistry';
 import { navigator } from '../../../core/navigator';
 import { openScreen, screens, type ScreenLoader } from '../../../core/screens';
 import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
 import type { ChatDetailArgs } from '../../chat/view/chatDetailArgs';
-import { HomeController } from '../../home/controllers/HomeController';
+import { homeTemplates } from '../../home/controllers/homeTemplates';
 
 /** What the chat screen is opened with for a conversation of the history. */
 export interface HistoryChatArgs {
@@ -30,17 +29,12 @@ export async function openHistoryConversation(
   await openScreen(load, args, 'push', 'sideways');
 }
 
-/** The home screen's hidden templates, read for the back rule. */
-function hasHiddenTemplates(): boolean {
-  return (registry.find(HomeController)?.hiddenTemplateList.length ?? 0) > 0;
-}
-
 /**
  * The history's back rule, for the system back and the app bar's back alike. Answers whether the
  * back was redirected (the stack became a fresh home) rather than left to close the screen.
  */
 export function redirectHistoryBack(): boolean {
-  if (hasHiddenTemplates()) return false;
+  if (homeTemplates().hiddenTemplateList.length > 0) return false;
   // The home page, not its content alone: the home controller goes with the old stack, and the
   // page fetches and sorts the templates before it shows the content.
   void openScreen(screens.home, {}, 'replaceAll');

@@ -2,12 +2,11 @@
 // at the right end the model button or, without models, the template's picture.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { registry } from '../../../../core/ControllerRegistry';
 import { cacheStore } from '../../../../db/cacheStore';
 import { GetStorageKeys } from '../../../../db/storageKeys';
-import { ChatController } from '../../controllers/ChatController';
+import { registeredChat } from '../../controllers/registeredChat';
 import type { ModelForUserSelection } from '../../model/ModelForUserSelection';
-import { HomeController } from '../../../home/controllers/HomeController';
+import { homeTemplates } from '../../../home/controllers/homeTemplates';
 import { infoTitle, normalizeTitle, type TemplateTitle } from './headerText';
 import { InfoSnackbar, type InfoBarContent } from './InfoSnackbar';
 import { ModelPicker } from './ModelPicker';
@@ -40,8 +39,8 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
   templateId,
   templates,
 }: ChatDetailAppBarProps) {
-  const [chat] = useState(() => registry.find(ChatController));
-  const [homeController] = useState(() => registry.find(HomeController));
+  const [chat] = useState(registeredChat);
+  const [home] = useState(homeTemplates);
   // Read once: a model list that arrives later is seen by the next chat screen.
   const [models] = useState(
     () => cacheStore.read<ModelForUserSelection[]>(GetStorageKeys.modelsForUserSelection) ?? [],
@@ -73,7 +72,7 @@ export const ChatDetailAppBar = observer(function ChatDetailAppBar({
         aria-label="Suggestions"
         onClick={() =>
           showInfoSnackbar(
-            infoTitle(title, templateId, templates ?? homeController?.conversationTemplates ?? []),
+            infoTitle(title, templateId, templates ?? home.conversationTemplates),
             infoLines,
           )
         }

@@ -3,9 +3,9 @@
 // The sheet stays open so both sections can be set in one go.
 import { observer } from 'mobx-react-lite';
 import { useId, useSyncExternalStore } from 'react';
-import { registry } from '../../../../core/ControllerRegistry';
 import { openPreferenceStore } from '../../../../db/preferenceStore';
-import { ChatController } from '../../controllers/ChatController';
+import type { ChatController } from '../../controllers/ChatController';
+import { registeredChat } from '../../controllers/registeredChat';
 import { handleOnChange } from '../../controllers/headerChoices';
 import {
   TABLET_SHORTEST_SIDE,
@@ -88,7 +88,7 @@ export const ChatFormattingSectionModal = observer(function ChatFormattingSectio
 }: {
   onClose: () => void;
 }) {
-  const chat = registry.find(ChatController);
+  const chat = registeredChat();
   return (
     <HeaderSheet label="Format" onClose={onClose} className="format-sheet-panel">
       <div className="format-sheet-close">

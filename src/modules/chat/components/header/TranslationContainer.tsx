@@ -1,10 +1,9 @@
 // The translation bar of translation-template chats: the answer language, and a picker for it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { registry } from '../../../../core/ControllerRegistry';
 import { myError } from '../../../../core/log';
 import { openPreferenceStore } from '../../../../db/preferenceStore';
-import { ChatController } from '../../controllers/ChatController';
+import { registeredChat } from '../../controllers/registeredChat';
 import {
   DEFAULT_RESPONSE_LANG,
   chooseResponseLang,
@@ -19,7 +18,7 @@ export const TranslationContainer = observer(function TranslationContainer({
 }: {
   chatType: ChatType;
 }) {
-  const [chat] = useState(() => registry.find(ChatController));
+  const [chat] = useState(registeredChat);
   const [picking, setPicking] = useState(false);
   const labelId = useId();
 

@@ -1,6 +1,6 @@
 // The contact form's field checks, run on submit. Each gives the text shown under its field, or
 // null when the field passes.
-import { CONTACT_EMAIL_PATTERN } from '../../contract/contactJson';
+import { CONTACT_EMAIL_PATTERN } from '../../../contract/contactJson';
 
 export const TEXT_ENTER_NAME = 'Please enter your name';
 export const TEXT_ENTER_EMAIL = 'Please enter your email address';
