@@ -344,7 +344,7 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   await page.getByRole('menuitem', { name: 'Longer' }).click();
   await expect(questions).toHaveCount(8);
   // A closing menu's backdrop still takes the wheel.
-  await expect(page.locator('.chat-rewrite-popover')).toHaveCount(0);
+  await expect(page.locator('.chat-rewrite-menu')).toHaveCount(0);
   // The reader's own wheel: a script's move up is not the reader leaving the end.
   const endTop = await list.evaluate((el) => el.scrollTop);
   await list.hover();

@@ -1,81 +1,12 @@
 import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
-import { SignJWT } from 'jose';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { tokenSecret } from '../scripts/lib.mjs';
+import { api, converse, device } from './support/devices';
 
 // The history as a user meets it, against the stand-in. Conversations are made through the
 // stand-in's REST API as the same device the app registers (the page's device id is chosen here),
 // so a test can start with 25 of them without typing 25 questions.
-
-const secret = tokenSecret();
-
-interface Device {
-  deviceId: string;
-  userId: string;
-  base: string;
-}
-
-async function token(deviceId: string): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({
-    deviceId,
-    appVersion: '1.0.0',
-    platform: 'android',
-    applicationBuildCode: '1',
-    originalDeviceId: null,
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(now + 30)
-    .sign(new TextEncoder().encode(secret));
-}
-
-async function api(
-  device: Pick<Device, 'deviceId' | 'base'>,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  for (;;) {
-    const response = await fetch(`${device.base}/v1/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${await token(device.deviceId)}`,
-        ...(body !== undefined && { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // The stand-in streams only a few answers per user at once: wait for one to end.
-    if (response.status === 429) {
-      await new Promise((done) => setTimeout(done, 50));
-      continue;
-    }
-    expect(response.status, `${method} ${path}`).toBe(200);
-    return response.json();
-  }
-}
-
-/** A device of its own for this page, registered as the app will register it. */
-async function device(page: Page, baseURL: string | undefined): Promise<Device> {
-  const deviceId = randomUUID();
-  await page.addInitScript((id) => localStorage.setItem('_capuid', id), deviceId);
-  const base = baseURL!;
-  const { user } = await api({ deviceId, base }, 'POST', '/auth/create-user', { deviceId });
-  return { deviceId, userId: user._id, base };
-}
-
-/** Questions asked one after another, so the last is the newest. */
-async function converse(d: Device, ...questions: string[]): Promise<string[]> {
-  const ids: string[] = [];
-  for (const query of questions) {
-    const { conversation } = await api(d, 'POST', '/conversations', { userId: d.userId, query });
-    ids.push(conversation.conversationId);
-  }
-  return ids;
-}
 
 async function openHistory(page: Page) {
   await page.goto('/');

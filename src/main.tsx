@@ -26,7 +26,8 @@ import './theme/theme.css';
 const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back button is the navigator's alone: it closes overlays and screens in one order.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   installPlatform();
   void getOrientationPort()
     .lockPortrait()

@@ -1,19 +1,33 @@
 // Draws the screen stack: every screen stays mounted (keeping its state), the top one is shown.
-// The phone's back button, or in a browser the history's back, goes to the top screen.
+// The phone's back button, or in a browser the history's back, goes to the top screen's open
+// overlay, then to the screen. A new top screen gets the focus on its title.
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import {
   createContext,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { registry, type Controller, type ControllerClass } from './ControllerRegistry';
 import { getSystemBackPort } from '../platform/systemBack';
-import { navigator, type BackHandler } from './navigator';
+import { HistorySync } from './historySync';
+import { navigator, type BackHandler, type Route } from './navigator';
+import { useNavigationFocus } from './useNavigationFocus';
+import { installOverlayKeys } from './overlayFocus';
+import { overlays } from './overlays';
 import './navigator.css';
 
 const ScreenKey = createContext<string>('root');
+const ScreenElement = createContext<HTMLElement | null>(null);
+
+/** The element the screen is drawn in: pop-ups of the screen are drawn into it. */
+export function useScreenElement(): HTMLElement | null {
+  return useContext(ScreenElement);
+}
 
 /**
  * The registered controller of this class: created and owned by the first screen that asks. When
@@ -46,47 +60,35 @@ function useSystemBack(): void {
         if (!navigator.systemBack()) port.exitApp();
       });
     }
-    let ownBack = false;
-    // Set while the browser's own back is being handled: its history entry is already gone.
-    let browserBack = false;
-    history.replaceState({ depth: 1 }, '');
-    navigator.onHistoryChange((change) => {
-      if (change === 'push') history.pushState({ depth: navigator.stack.length }, '');
-      if (change === 'pop' && !browserBack) {
-        ownBack = true;
-        history.back();
-      }
-      if (change === 'reset') history.replaceState({ depth: 1 }, '');
-    });
-    const onPop = () => {
-      if (ownBack) {
-        ownBack = false;
-        return;
-      }
-      const before = navigator.stack.length;
-      browserBack = true;
-      let handled: boolean;
-      try {
-        handled = navigator.systemBack();
-      } finally {
-        browserBack = false;
-      }
-      // A refused back keeps the screen, so put back the history entry the browser took.
-      if (handled && navigator.stack.length === before && before > 1) {
-        history.pushState({ depth: before }, '');
-      }
-    };
+    const sync = new HistorySync(
+      window.history,
+      () => navigator.depth,
+      () => navigator.systemBack(),
+    );
+    const stop = reaction(
+      () => navigator.depth,
+      () => sync.sync(),
+    );
+    sync.sync();
+    const onPop = (e: PopStateEvent) => sync.onPopState(e.state);
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      navigator.onHistoryChange(null);
+      stop();
     };
   }, []);
 }
 
+/** Escape, Tab and focus for the overlays of the top screen. */
+function useOverlayKeys(): void {
+  useEffect(() => installOverlayKeys(navigator, overlays), []);
+}
+
 export const NavigatorHost = observer(function NavigatorHost() {
   useSystemBack();
+  useOverlayKeys();
   const stack = navigator.stack;
+  useNavigationFocus(navigator.top?.key);
   return (
     <>
       {stack.map((route, i) => {
@@ -94,16 +96,35 @@ export const NavigatorHost = observer(function NavigatorHost() {
         const isTop = i === stack.length - 1;
         return (
           <ScreenKey.Provider key={route.key} value={route.key}>
-            <div
-              className={`screen screen-${route.transition}${isTop ? ' screen-top' : ''}`}
-              aria-hidden={!isTop}
-              inert={!isTop}
-            >
+            <ScreenDiv route={route} isTop={isTop}>
               <Screen {...route.props} />
-            </div>
+            </ScreenDiv>
           </ScreenKey.Provider>
         );
       })}
     </>
   );
 });
+
+function ScreenDiv({
+  route,
+  isTop,
+  children,
+}: {
+  route: Route;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setElement}
+      data-screen-key={route.key}
+      className={`screen screen-${route.transition}${isTop ? ' screen-top' : ''}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+    >
+      <ScreenElement.Provider value={element}>{children}</ScreenElement.Provider>
+    </div>
+  );
+}

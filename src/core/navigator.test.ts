@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from './ControllerRegistry';
 import { Navigator } from './navigator';
+import { OverlayStack } from './overlays';
 
 const Home = () => null;
 const Chat = (_: { title: string }) => null;
@@ -70,5 +71,51 @@ describe('navigator', () => {
     nav.push(Chat, { title: 'b' });
     nav.systemBack();
     expect(names(nav)).toEqual([History]);
+  });
+
+  it("the system back closes the top screen's top overlay first, one per press", () => {
+    const stack = new OverlayStack();
+    const nav = new Navigator(stack);
+    nav.replaceAll(Home, {});
+    const home = nav.top!.key;
+    const closed: string[] = [];
+    const open = (name: string, screenKey: string, dismissible = true) => {
+      const remove = stack.open({
+        screenKey,
+        close: dismissible
+          ? () => {
+              closed.push(name);
+              remove();
+            }
+          : undefined,
+        panel: () => null,
+        opener: null,
+      });
+      return remove;
+    };
+    open('menu', home);
+    nav.push(Chat, { title: 'a' });
+    open('photo sheet', nav.top!.key);
+    open('menu of the sheet', nav.top!.key);
+    expect(nav.depth).toBe(4);
+
+    nav.systemBack();
+    nav.systemBack();
+    expect(closed).toEqual(['menu of the sheet', 'photo sheet']);
+    expect(names(nav)).toEqual([Home, Chat]);
+    // The covered screen's menu waits until its screen is on top again.
+    nav.systemBack();
+    expect(names(nav)).toEqual([Home]);
+    expect(closed).toEqual(['menu of the sheet', 'photo sheet']);
+    nav.systemBack();
+    expect(closed).toEqual(['menu of the sheet', 'photo sheet', 'menu']);
+    expect(nav.depth).toBe(0);
+
+    // One that cannot be dismissed takes the back and stays.
+    const progress = open('progress', home, false);
+    expect(nav.systemBack()).toBe(true);
+    expect(stack.size).toBe(1);
+    progress();
+    expect(nav.systemBack()).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 // The screen stack. Screens get their arguments as props (records and files pass as they are).
-// The system back goes to the top screen, which may refuse or redirect it; a screen that leaves
-// the stack releases the controllers it registered.
+// The system back closes the top screen's open overlay first, then goes to the top screen, which
+// may refuse or redirect it; a screen that leaves the stack releases the controllers it registered.
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { registry } from './ControllerRegistry';
+import { overlays, type OverlayStack } from './overlays';
 
 export type Transition = 'default' | 'fromBottom' | 'sideways';
 
@@ -22,19 +23,23 @@ let nextKey = 1;
 export class Navigator {
   stack: Route[] = [];
   private backHandlers = new Map<string, BackHandler>();
-  private historyListener: ((change: 'push' | 'pop' | 'reset') => void) | null = null;
 
-  constructor() {
+  constructor(private readonly overlayStack: OverlayStack = overlays) {
     // Routes hold components and screen arguments: kept as they are, never made observable.
-    makeAutoObservable<Navigator, 'backHandlers' | 'historyListener'>(this, {
+    makeAutoObservable<Navigator, 'backHandlers' | 'overlayStack'>(this, {
       stack: observableShallow,
       backHandlers: false,
-      historyListener: false,
+      overlayStack: false,
     });
   }
 
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** How many steps back lead to the first screen: screens above it and open overlays. */
+  get depth(): number {
+    return Math.max(0, this.stack.length - 1) + this.overlayStack.size;
   }
 
   push<P extends object>(
@@ -43,7 +48,6 @@ export class Navigator {
     transition: Transition = 'default',
   ) {
     this.stack.push(route(component, props, transition));
-    this.historyListener?.('push');
   }
 
   /** Replaces the top screen. */
@@ -66,7 +70,6 @@ export class Navigator {
     const old = this.stack;
     this.stack = [route(component, props, transition)];
     for (const r of old.reverse()) this.release(r);
-    this.historyListener?.('reset');
   }
 
   /** Closes the top screen; the last screen stays. */
@@ -74,13 +77,13 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const old = this.stack.pop()!;
     this.release(old);
-    this.historyListener?.('pop');
     return true;
   }
 
-  /** The system back: the top screen may handle it, else it closes. */
+  /** The system back: an open overlay of the top screen takes it, then the screen, else it closes. */
   systemBack(): boolean {
     const top = this.top;
+    if (this.overlayStack.closeTop(top?.key)) return true;
     if (top && this.backHandlers.get(top.key)?.()) return true;
     return this.pop();
   }
@@ -88,10 +91,6 @@ export class Navigator {
   setBackHandler(key: string, handler: BackHandler | null): void {
     if (handler) this.backHandlers.set(key, handler);
     else this.backHandlers.delete(key);
-  }
-
-  onHistoryChange(listener: ((change: 'push' | 'pop' | 'reset') => void) | null): void {
-    this.historyListener = listener;
   }
 
   private release(r: Route): void {

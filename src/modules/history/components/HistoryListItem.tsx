@@ -1,11 +1,13 @@
 // One entry of the history list or of the search results: the pin button, the title over the
 // date, and the menu with rename, export and delete. A tap on the title opens the conversation.
-import { IonAlert, IonPopover } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { JumpingDots } from '../../../components/JumpingDots';
 import { showToast } from '../../../components/toast';
 import { useController } from '../../../core/NavigatorHost';
+import { useOverlay } from '../../../core/useOverlay';
+import { PopupMenu } from '../../../components/PopupMenu';
 import type { IChatConversation } from '../../chat/model/IChatConversation';
 import { HistoryListController } from '../controllers/HistoryListController';
 import { openHistoryConversation } from '../view/historyNavigation';
@@ -40,7 +42,8 @@ const MENU: { label: string; value: MenuValue; icon: IconName }[] = [
   { label: 'Delete conversation', value: 'delete', icon: 'delete' },
 ];
 type MenuValue = 'edit' | 'export' | 'delete';
-type Dialog = 'delete' | 'export' | null;
+/** A dialog shown, with its opening: each opening draws an alert of its own. */
+type Dialog = { kind: 'delete' | 'export'; opening: number } | null;
 
 const EXPORT_DELAY_MS = 500;
 
@@ -58,9 +61,14 @@ export const HistoryListItem = observer(function HistoryListItem({
   const [hasEditText, setHasEditText] = useState(true);
   const [isBusy, setIsBusy] = useState(false);
   const [isDeleted, setIsDeleted] = useState(false);
-  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
+  const openings = useRef(0);
+  const alert = useRef<HTMLIonAlertElement>(null);
   const editor = useRef<HTMLInputElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  // The alert keeps the focus inside itself; back and Escape dismiss it like any overlay.
+  useOverlay(dialog !== null, () => void alert.current?.dismiss(), { opener: menuButton });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -96,25 +104,18 @@ export const HistoryListItem = observer(function HistoryListItem({
     if (shown.current) setIsBusy(false);
   };
 
-  // The choice runs once the menu has closed: closing gives the focus back to the menu button,
-  // which would take it from the title editor.
-  const chosen = useRef<MenuValue | null>(null);
   const choose = (value: MenuValue) => {
-    chosen.current = value;
-    setMenuEvent(null);
-  };
-  const menuClosed = () => {
-    setMenuEvent(null);
-    const value = chosen.current;
-    chosen.current = null;
+    setMenuOpen(false);
     if (value === 'edit') {
       setEditText(displayTitle);
       setHasEditText(displayTitle !== '');
       controller.setIsUpdating(record, true);
-    } else if (value) {
-      setDialog(value);
+    } else {
+      setDialog({ kind: value, opening: ++openings.current });
     }
   };
+  const dismissed = (opening: number) =>
+    setDialog((shown) => (shown?.opening === opening ? null : shown));
 
   const closeEditor = () => {
     controller.setIsUpdating(record, false);
@@ -189,11 +190,13 @@ export const HistoryListItem = observer(function HistoryListItem({
   } else {
     actions = (
       <button
+        ref={menuButton}
         type="button"
         className="history-item-button"
         aria-label={`More actions for ${displayTitle}`}
         aria-haspopup="menu"
-        onClick={(e) => setMenuEvent(e.nativeEvent)}
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen(true)}
       >
         <Icon name="more" />
       </button>
@@ -248,31 +251,33 @@ export const HistoryListItem = observer(function HistoryListItem({
         </div>
         <div className="history-item-actions">{actions}</div>
       </div>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent ?? undefined}
-        onDidDismiss={menuClosed}
-        className="history-menu"
+      <PopupMenu
+        anchor={menuButton}
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        label="Conversation actions"
+        className="history-menu-list"
       >
-        <div className="history-menu-list" role="menu" aria-label="Conversation actions">
-          {MENU.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              role="menuitem"
-              className="history-menu-item"
-              onClick={() => choose(item.value)}
-            >
-              <span>{item.label}</span>
-              <Icon name={item.icon} size={20} />
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+        {MENU.map((item) => (
+          <button
+            key={item.value}
+            type="button"
+            role="menuitem"
+            className="history-menu-item"
+            onClick={() => choose(item.value)}
+          >
+            <span>{item.label}</span>
+            <Icon name={item.icon} size={20} />
+          </button>
+        ))}
+      </PopupMenu>
       {/* An alert is mounted from its opening until it is dismissed: a closed one per entry
-          costs a long history every page it appends. */}
-      {dialog === 'delete' && (
+          costs a long history every page it appends. A new opening draws a new alert at once,
+          even while the last one is still fading out. */}
+      {dialog?.kind === 'delete' && (
         <IonAlert
+          key={dialog.opening}
+          ref={alert}
           isOpen
           cssClass="history-alert"
           header="Delete conversation"
@@ -281,11 +286,13 @@ export const HistoryListItem = observer(function HistoryListItem({
             { text: 'Cancel', role: 'cancel' },
             { text: 'Delete', cssClass: 'history-alert-delete', handler: confirmDelete },
           ]}
-          onDidDismiss={() => setDialog(null)}
+          onDidDismiss={() => dismissed(dialog.opening)}
         />
       )}
-      {dialog === 'export' && (
+      {dialog?.kind === 'export' && (
         <IonAlert
+          key={dialog.opening}
+          ref={alert}
           isOpen
           cssClass="history-alert"
           header="Export conversation"
@@ -298,7 +305,7 @@ export const HistoryListItem = observer(function HistoryListItem({
               handler: () => void confirmExport(),
             },
           ]}
-          onDidDismiss={() => setDialog(null)}
+          onDidDismiss={() => dismissed(dialog.opening)}
         />
       )}
     </li>

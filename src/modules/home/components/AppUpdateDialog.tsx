@@ -1,6 +1,7 @@
 // The update notice of the home screen: forced while the backend refuses this build, optional at
 // most about once a week while a newer one exists. Shows nothing otherwise.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useOverlay } from '../../../core/useOverlay';
 import { getSettings } from '../../../configs/settings';
 import { openPreferenceStore } from '../../../db/preferenceStore';
 import { launchURL } from '../../../utils/linkUtils';
@@ -9,6 +10,12 @@ import './AppUpdateDialog.css';
 
 export function AppUpdateDialog() {
   const [notice, setNotice] = useState<UpdateNotice | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // A forced notice stays: back and Escape do nothing while it shows.
+  useOverlay(notice !== null, notice === 'optional' ? () => setNotice(null) : undefined, {
+    panel,
+    focusOnOpen: false,
+  });
 
   useEffect(() => {
     let live = true;
@@ -27,6 +34,7 @@ export function AppUpdateDialog() {
     // A tap outside does not close it: the barrier has no action.
     <div className="update-dialog-barrier">
       <div
+        ref={panel}
         className="update-dialog"
         role="alertdialog"
         aria-modal="true"

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../../core/NavigatorHost';
+import { PopupMenu } from '../../../components/PopupMenu';
 import { ConversationTemplateState } from '../controllers/ConversationTemplateState';
 import { HomeController } from '../controllers/HomeController';
 import type { IConversationTemplate } from '../model/IConversationTemplate';
@@ -55,10 +56,7 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
     blurFocus();
     void clearHomeQuestion().then(() => openTemplateChat(template));
   };
-  const closeMenu = () => {
-    setMenuOpen(false);
-    menuButton.current?.focus();
-  };
+  const closeMenu = () => setMenuOpen(false);
   const favorite = () => {
     closeMenu();
     void state.toggleFavorite();
@@ -103,59 +101,37 @@ export const ConversationTemplateCard = observer(function ConversationTemplateCa
       >
         <Icon name="more" />
       </button>
-      {menuOpen && (
-        <TemplateMenu onClose={closeMenu} label={`Options for ${template.title}`}>
-          {!isTemplateHiddenView &&
-            (state.isFavoriteInProgress ? (
-              <BouncingDots />
-            ) : (
-              <MenuItem
-                icon={state.isFavorite ? 'favorite' : 'favoriteBorder'}
-                text={state.isFavorite ? 'Unfavorite' : 'Favorite'}
-                tone={state.isFavorite ? 'red' : undefined}
-                onSelect={favorite}
-              />
-            ))}
-          {state.isHideInProgress ? (
+      <PopupMenu
+        anchor={menuButton}
+        isOpen={menuOpen}
+        onClose={closeMenu}
+        label={`Options for ${template.title}`}
+        className="template-menu"
+      >
+        {!isTemplateHiddenView &&
+          (state.isFavoriteInProgress ? (
             <BouncingDots />
           ) : (
             <MenuItem
-              icon={isTemplateHiddenView ? 'visibility' : 'visibilityOff'}
-              text={isTemplateHiddenView ? 'Unhide' : 'Hide'}
-              onSelect={hide}
+              icon={state.isFavorite ? 'favorite' : 'favoriteBorder'}
+              text={state.isFavorite ? 'Unfavorite' : 'Favorite'}
+              tone={state.isFavorite ? 'red' : undefined}
+              onSelect={favorite}
             />
-          )}
-        </TemplateMenu>
-      )}
+          ))}
+        {state.isHideInProgress ? (
+          <BouncingDots />
+        ) : (
+          <MenuItem
+            icon={isTemplateHiddenView ? 'visibility' : 'visibilityOff'}
+            text={isTemplateHiddenView ? 'Unhide' : 'Hide'}
+            onSelect={hide}
+          />
+        )}
+      </PopupMenu>
     </div>
   );
 });
-
-function TemplateMenu({
-  label,
-  onClose,
-  children,
-}: {
-  label: string;
-  onClose: () => void;
-  children: React.ReactNode;
-}) {
-  const menu = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  return (
-    <>
-      <div className="template-menu-backdrop" onClick={onClose} aria-hidden="true" />
-      <div className="template-menu" role="menu" aria-label={label} ref={menu}>
-        {children}
-      </div>
-    </>
-  );
-}
 
 function MenuItem({
   icon,

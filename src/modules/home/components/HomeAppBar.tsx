@@ -1,8 +1,9 @@
 // The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
 // over the start-up error page.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { lazyPart } from '../../../components/lazy/lazyPart';
+import { useOverlay } from '../../../core/useOverlay';
 import { themeState } from '../../../theme/themeMode';
 import { Icon } from '../../../components/icons/Icon';
 import './HomeAppBar.css';
@@ -17,8 +18,12 @@ const LOGO_LIGHT = '/assets/logo_with_text_light_mode.png';
 
 export const HomeAppBar = observer(function HomeAppBar() {
   const [menuOpen, setMenuOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  // Open from the tap on, while its code still loads: a back then closes it, not the app.
+  useOverlay(menuOpen, () => setMenuOpen(false), { opener: button });
   const openMenu = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    // Takes the focus from the input (the keyboard goes), and gets it back when the menu closes.
+    button.current?.focus();
     setMenuOpen(true);
   };
   return (
@@ -30,6 +35,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
         width={160}
       />
       <button
+        ref={button}
         type="button"
         className="home-app-bar-menu"
         title="Open menu"

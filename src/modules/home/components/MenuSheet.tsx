@@ -1,6 +1,8 @@
 // A modal sheet rising from the bottom edge that the side menu and its two web sheets use. It can
-// be dragged down by its top to close, and Escape or a tap on the barrier closes it too.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+// be dragged down by its top to close, and Escape, the system back or a tap on the barrier closes
+// it too.
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useOverlay } from '../../../core/useOverlay';
 import './MenuSheet.css';
 import { Icon } from '../../../components/icons/Icon';
 
@@ -24,18 +26,8 @@ export function MenuSheet({
   const start = useRef<number | null>(null);
   const [offset, setOffset] = useState(0);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   // Focus moves into the sheet, so a screen reader starts at its close button.
-  useEffect(() => {
-    panel.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
-  }, []);
+  useOverlay(true, onClose, { panel });
 
   const onDown = (e: PointerEvent) => {
     start.current = e.clientY;

@@ -2,6 +2,7 @@
 // old one has expired.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useOverlay } from '../../../core/useOverlay';
 import { copyMessageToClipboard } from '../../../utils/linkUtils';
 import { LinkAppWithWebState, spokenRemaining } from '../controllers/LinkAppWithWebState';
 import './LinkAppWithWebDialog.css';
@@ -18,6 +19,9 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
 }) {
   const [state] = useState(() => given ?? new LinkAppWithWebState());
   const cancel = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // Over the sheet it opened from, which stays open when the dialog closes.
+  useOverlay(true, onClose, { panel, focusOnOpen: false });
 
   useEffect(() => {
     void state._setTtlVerificationCode();
@@ -25,23 +29,13 @@ export const LinkAppWithWebDialog = observer(function LinkAppWithWebDialog({
     return () => state.dispose();
   }, [state]);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      // The sheet beneath must not close with the dialog.
-      e.stopImmediatePropagation();
-      onClose();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [onClose]);
-
   // Screen readers hear the time left when its whole minutes change, not every second.
   const spoken = state.counting ? spokenRemaining(state.remainingMs) : '';
 
   return (
     <div className="ttl-dialog-barrier">
       <div
+        ref={panel}
         className="ttl-dialog"
         role="dialog"
         aria-modal="true"

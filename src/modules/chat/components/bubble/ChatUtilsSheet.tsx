@@ -1,5 +1,6 @@
 // The actions sheet of an answer: one row of labelled buttons, a quarter of the screen high.
 import { IonModal } from '@ionic/react';
+import { useOverlay } from '../../../../core/useOverlay';
 import { Icon, type IconName } from '../../../../components/icons/Icon';
 
 export interface SheetAction {
@@ -24,6 +25,9 @@ export function ChatUtilsSheet({
   /** The sheet has closed and may be unmounted. */
   onDismissed: () => void;
 }) {
+  // The modal keeps the focus inside itself; back and Escape close it like any overlay. It is on
+  // the stack until dismissed, so the focus goes back after the modal has let go of it.
+  useOverlay(true, onClose);
   return (
     <IonModal
       isOpen={isOpen}

@@ -1,6 +1,7 @@
 // A modal sheet from the bottom edge that a downward drag closes, as do the barrier and Escape.
 // Focus moves into the sheet when it opens and back to where it was when it closes.
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useOverlay } from '../../../../core/useOverlay';
 
 /** How far a drag must pull the sheet down before letting go closes it. */
 const CLOSE_DRAG_PX = 80;
@@ -21,18 +22,9 @@ export function HeaderSheet({
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; offset: number } | null>(null);
 
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      before?.focus?.();
-    };
-  }, [onClose]);
+  useOverlay(true, onClose, { panel, focusOnOpen: false });
+  // The sheet itself, so a screen reader starts at its name.
+  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
 
   const move = (offset: number) => {
     if (panel.current) panel.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';

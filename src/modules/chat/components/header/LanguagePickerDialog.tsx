@@ -1,6 +1,7 @@
 // The answer-language picker: the world's languages by English name, with a filter field. Drawn
 // light with Material blue in both themes, as the platform's picker dialog is.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useOverlay } from '../../../../core/useOverlay';
 import { worldLanguages, type WorldLanguage } from './worldLanguages';
 
 function buildDialogItem(language: WorldLanguage, onChoose: (name: string) => void) {
@@ -25,29 +26,20 @@ export function LanguagePickerDialog({
   onClose: () => void;
 }) {
   const [filter, setFilter] = useState('');
-  const field = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const languages = useMemo(() => {
     const words = filter.trim().toLowerCase();
     const all = worldLanguages();
     return words === '' ? all : all.filter((l) => l.name.toLowerCase().includes(words));
   }, [filter]);
 
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    field.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      before?.focus?.();
-    };
-  }, [onClose]);
+  // Opens on the filter field, its first control.
+  useOverlay(true, onClose, { panel });
 
   return (
     <div className="language-picker-barrier" onClick={onClose}>
       <div
+        ref={panel}
         className="language-picker"
         role="dialog"
         aria-modal="true"
@@ -58,7 +50,6 @@ export function LanguagePickerDialog({
           Answer language
         </h2>
         <input
-          ref={field}
           type="search"
           className="language-picker-search"
           placeholder="Search"

@@ -1,5 +1,7 @@
-// A modal sheet rising from the bottom edge; a tap on the barrier or Escape closes it.
-import { useEffect, useRef, type ReactNode } from 'react';
+// A modal sheet rising from the bottom edge; a tap on the barrier, Escape or the system back
+// closes it.
+import { useRef, type ReactNode } from 'react';
+import { useOverlay } from '../../../../core/useOverlay';
 import './BottomSheet.css';
 
 export function BottomSheet({
@@ -14,13 +16,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useOverlay(true, onClose, { panel });
   return (
     <div className="bottom-sheet-barrier" onClick={onClose}>
       <div

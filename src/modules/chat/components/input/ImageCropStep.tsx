@@ -3,6 +3,7 @@
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { useEffect, useRef, useState } from 'react';
+import { useOverlay } from '../../../../core/useOverlay';
 import type { CropResult } from './ChatTextFieldState';
 import { CROP_PRESETS, croppedName, croppedType, fitRatio } from './cropPresets';
 import './ImageCropStep.css';
@@ -25,6 +26,9 @@ export default function ImageCropStep({
     finished.current = true;
     onDone(result);
   };
+  const panel = useRef<HTMLDivElement>(null);
+  // Back and Escape cancel, as the cropper's own close does.
+  useOverlay(true, () => finish({ kind: 'cancelled' }), { panel });
 
   useEffect(
     () => () => {
@@ -72,7 +76,7 @@ export default function ImageCropStep({
   };
 
   return (
-    <div className="image-crop-step" role="dialog" aria-modal="true" aria-label="Crop">
+    <div ref={panel} className="image-crop-step" role="dialog" aria-modal="true" aria-label="Crop">
       <header className="image-crop-bar">
         <button
           type="button"
