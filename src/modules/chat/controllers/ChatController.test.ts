@@ -516,7 +516,8 @@ describe('the stream connection', () => {
       return answer(request);
     };
     const asked = ask('Q');
-    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    const posts = () => server.seen.filter((r) => r.method === 'POST');
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
     expect(controller.phase).toBe('posting');
     controller.onClose();
     release();
