@@ -87,9 +87,10 @@ test('the expanded sheet edits the same text', async ({ page }) => {
   await sheet.getByRole('button', { name: 'Collapse' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(field(page)).toHaveValue('Draft and more');
-  // The sheet took the focus with it: the input is back in its plain layout.
-  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  // The focus comes back to the text it edited, and the composer's row with it.
+  await expect(field(page)).toBeFocused();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
 });
 
 test('photo: camera and gallery entries, cropper presets, thumbnail, removal', async ({ page }) => {

@@ -55,9 +55,15 @@ export function useOverlay(
   }, [isOpen, focusOnOpen, panel]);
 }
 
+/**
+ * The focused control, if any. An element focusable only from code (a screen, a message list a
+ * tap inside it focused) is no control to go back to: the screen's title is.
+ */
 function focusedControl(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body && !active.matches('.screen')
+  return active instanceof HTMLElement &&
+    active !== document.body &&
+    !active.matches('.screen, [tabindex="-1"]')
     ? active
     : null;
 }

@@ -145,7 +145,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     // The button goes once the newest message shows; keyboard focus stays in the list.
     const fromButton = document.activeElement?.classList.contains('chat-jump-newest');
     jumpToNewest();
-    if (fromButton) scroller.current?.focus({ preventScroll: true });
+    if (fromButton && scroller.current) focusForNow(scroller.current);
   };
 
   const messages = chat.messages;
@@ -166,7 +166,6 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
         role="log"
         aria-label="Messages"
         data-testid="chat-scroller"
-        tabIndex={-1}
       >
         <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
           {reopened && !state.allPagesLoaded && (
@@ -194,6 +193,17 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     </>
   );
 });
+
+/**
+ * Focus on an element that is no control, for as long as it keeps it: focusable for good, a tap
+ * anywhere inside it would take the focus there, away from what a sheet opened by the tap gives
+ * it back to.
+ */
+function focusForNow(el: HTMLElement): void {
+  el.tabIndex = -1;
+  el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true });
+  el.focus({ preventScroll: true });
+}
 
 /** Tells screen readers when an answer starts and when it is complete. */
 function AnswerAnnouncer({ chat }: { chat: ChatController }) {
