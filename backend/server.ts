@@ -139,16 +139,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return payload;
   });
 
-  // A write that succeeds after a full disk says so once in the log.
-  app.addHook('onResponse', async (request, reply) => {
-    if (storage.isFull && request.method !== 'GET' && reply.statusCode < 300) {
-      storage.writeSucceeded();
-    }
+  // The first request that writes after a full disk has refused a write says so in the log.
+  const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  let changesWhenFull = 0;
+  app.addHook('onResponse', async () => {
+    if (storage.isFull && totalChanges.get()! > changesWhenFull) storage.writeSucceeded();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (isOutOfStorage(error)) {
       storage.report(error);
+      changesWhenFull = totalChanges.get()!;
       return reply.code(507).send({ message: OUT_OF_STORAGE_MESSAGE });
     }
     const status = error.statusCode ?? 500;

@@ -253,7 +253,12 @@ export class AnswerStreamer {
     const { outcome } = answer;
     if (!outcome) return;
     try {
-      this.conversations.finishAnswer(answer.exchange.id, answer.text, outcome.status, outcome.failure);
+      this.conversations.finishAnswer(
+        answer.exchange.id,
+        answer.text,
+        outcome.status,
+        outcome.failure,
+      );
       this.unstored.delete(answer);
       this.storage.writeSucceeded();
     } catch (e) {
@@ -276,7 +281,8 @@ export class AnswerStreamer {
     const timer = setTimeout(() => {
       this.retentionTimers.delete(timer);
       mine.delete(answer);
-      if (mine.size === 0 && this.recentlyEnded.get(userId) === mine) this.recentlyEnded.delete(userId);
+      if (mine.size === 0 && this.recentlyEnded.get(userId) === mine)
+        this.recentlyEnded.delete(userId);
     }, this.retentionMs);
     timer.unref();
     this.retentionTimers.add(timer);

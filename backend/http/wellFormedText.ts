@@ -34,7 +34,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
   let start = 0;
   for (let i = buffer.indexOf(0xed); i !== -1; i = buffer.indexOf(0xed, i + 1)) {
     const second = buffer[i + 1];
-    if (second === undefined || second < 0xa0 || !isContinuation(second) || !isContinuation(buffer[i + 2])) {
+    if (
+      second === undefined ||
+      second < 0xa0 ||
+      !isContinuation(second) ||
+      !isContinuation(buffer[i + 2])
+    ) {
       continue;
     }
     const unit = 0xd000 | ((second & 0x3f) << 6) | (buffer[i + 2]! & 0x3f);
