@@ -1,6 +1,7 @@
 // What the history adds to the schema: the pin time as a number for ordering, an index that
-// gives a user's conversations in the history's order, and trigram full-text indexes over titles,
-// questions and answers kept in step by triggers. Applied on every start; all of it idempotent.
+// gives a user's conversations in the history's order, each conversation's newest exchange, and
+// trigram full-text indexes over titles, questions and answers, all kept in step by triggers.
+// Applied on every start; all of it idempotent.
 import type { Db } from '../db/database';
 
 /**
@@ -14,6 +15,30 @@ export const HISTORY_ORDER = `c.is_pinned DESC, ${SORT_TIME} DESC, c.rowid DESC`
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS conversations_history_order
   ON conversations(user_id, is_pinned, max(updated_ms, coalesce(pinned_ms, 0)));
+`;
+
+/** The newest exchange of a conversation: the latest created_ms, then the latest seq. */
+const newestExchangeOf = (conversationId: string) =>
+  `(SELECT x.seq FROM exchanges x WHERE x.conversation_id = ${conversationId}
+    ORDER BY x.created_ms DESC, x.seq DESC LIMIT 1)`;
+
+// The exchange that stands for a conversation in the history is kept on it as newest_seq, so a
+// page need not look for it and a count need not look for any: null means no exchange, and the
+// conversation is not listed. seq only grows, so an inserted exchange is the newest unless an
+// earlier one was made at a later time (a clock set back).
+const NEWEST_EXCHANGE = `
+CREATE TRIGGER IF NOT EXISTS newest_exchange_insert AFTER INSERT ON exchanges BEGIN
+  UPDATE conversations SET newest_seq = new.seq
+  WHERE id = new.conversation_id AND (newest_seq IS NULL
+    OR new.created_ms >= (SELECT x.created_ms FROM exchanges x WHERE x.seq = newest_seq));
+END;
+CREATE TRIGGER IF NOT EXISTS newest_exchange_delete AFTER DELETE ON exchanges BEGIN
+  UPDATE conversations SET newest_seq = ${newestExchangeOf('old.conversation_id')}
+  WHERE id = old.conversation_id AND newest_seq = old.seq;
+END;
+CREATE INDEX IF NOT EXISTS conversations_listed ON conversations(user_id)
+  WHERE newest_seq IS NOT NULL;
+CREATE INDEX IF NOT EXISTS exchanges_owner ON exchanges(seq, user_id, conversation_id);
 `;
 
 // External-content tables: the text lives once, in exchanges and conversations. Titles are keyed
@@ -68,7 +93,12 @@ export function applyHistorySchema(db: Db): void {
     if (!hasColumn(db, 'conversations', 'pinned_ms')) {
       db.exec('ALTER TABLE conversations ADD COLUMN pinned_ms INTEGER');
     }
+    if (!hasColumn(db, 'conversations', 'newest_seq')) {
+      db.exec('ALTER TABLE conversations ADD COLUMN newest_seq INTEGER');
+      db.exec(`UPDATE conversations SET newest_seq = ${newestExchangeOf('conversations.id')}`);
+    }
     db.exec(INDEXES);
+    db.exec(NEWEST_EXCHANGE);
     // A file written before these indexes existed has rows they do not know yet.
     const fresh = !hasTable(db, 'exchange_search');
     db.exec(SEARCH);

@@ -39,7 +39,7 @@ async function send(method: string, path: string, contentType: string, body: Buf
   const response = await fetch(server.url + API + path, {
     method,
     headers: { authorization: `Bearer ${await appToken()}`, 'content-type': contentType },
-    body,
+    body: new Uint8Array(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
@@ -75,11 +75,13 @@ const stored = (sql: string, ...params: unknown[]) =>
 const latestExchange = (column: string) =>
   stored(`SELECT ${column} FROM exchanges ORDER BY seq DESC LIMIT 1`);
 
-const TEXT_FIELDS: [
+type TextField = readonly [
   field: string,
   write: (raw: boolean) => Promise<unknown>,
   read: () => string,
-][] = [
+];
+
+const TEXT_FIELDS: TextField[] = [
   [
     'a question',
     (raw) => send('POST', '/conversations', 'application/json', json({ userId, query: LONE }, raw)),
