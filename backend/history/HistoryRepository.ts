@@ -64,7 +64,8 @@ const INDEXED_HITS = `INSERT OR IGNORE INTO temp.history_hits
 const SCANNED_HITS = `INSERT OR IGNORE INTO temp.history_hits
   SELECT e.conversation_id FROM exchanges e
     WHERE e.user_id = @userId
-      AND (e.query LIKE @pattern ESCAPE '\\' OR e.completion_text LIKE @pattern ESCAPE '\\')
+      AND (e.query LIKE @pattern ESCAPE '\\'
+        OR (e.status != 'streaming' AND e.completion_text LIKE @pattern ESCAPE '\\'))
   UNION ALL
   SELECT c.id FROM conversations c NOT INDEXED
     WHERE c.user_id = @userId AND c.newest_seq IS NOT NULL AND c.title LIKE @pattern ESCAPE '\\'`;
