@@ -81,6 +81,9 @@ try {
     dbPath: env.ORVELLE_DB_PATH || 'data/orvelle.sqlite',
     testControl,
     engine,
+    appOrigins: env.ORVELLE_APP_ORIGINS?.split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     minimumAndroidVersion: integerEnv('ORVELLE_MIN_ANDROID_VERSION', 1),
     currentAndroidVersion: integerEnv('ORVELLE_CURRENT_ANDROID_VERSION', 1),
   });

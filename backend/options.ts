@@ -1,3 +1,4 @@
+import type { Db } from './db/database';
 import type { AnswerEngine } from './engines/AnswerEngine';
 
 /** The built-in engine: canned markdown answers streamed at a steady pace. */
@@ -28,6 +29,8 @@ export interface ServerOptions {
   tokenSecret: string;
   /** ':memory:' keeps everything, uploads included, in this process. */
   dbPath?: string;
+  /** An open database to use instead of `dbPath` (tests); the caller closes it. */
+  database?: Db;
   /** The built app, served at "/" with index.html for every unknown page. */
   staticDir?: string;
   /** Enables the "/__test__" endpoints; refused unless bound to loopback. */
@@ -41,4 +44,11 @@ export interface ServerOptions {
   contactLimit?: { messages: number; perMs: number };
   /** Pause before an answer's first chunk, so the app has read the POST's answer first. */
   streamLeadMs?: number;
+  /** How long an ended answer's chunks wait for devices that missed its end; 60 s when absent. */
+  endedAnswerRetentionMs?: number;
+  /**
+   * Origins that may call the API from a browser besides the one this server is reached at;
+   * the Android shell's and the dev server's when absent.
+   */
+  appOrigins?: string[];
 }

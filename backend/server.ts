@@ -13,6 +13,7 @@ import { ContactMessageRepository } from './db/ContactMessageRepository';
 import { ConversationRepository } from './db/ConversationRepository';
 import { DeviceTokenRepository } from './db/DeviceTokenRepository';
 import { openDatabase, wipeDatabase } from './db/database';
+import { isOutOfStorage, OUT_OF_STORAGE_MESSAGE, StorageAlarm } from './db/StorageAlarm';
 import { createEngineRouter } from './engines/createEngines';
 import { TemplateChoiceRepository } from './db/TemplateChoiceRepository';
 import { HistoryRepository } from './history/HistoryRepository';
@@ -22,7 +23,13 @@ import './http/fastifyTypes';
 import { HttpError } from './http/HttpError';
 import { pathOf } from './http/requestPath';
 import { registerStaticApp } from './http/staticApp';
-import { applyResponseHeaders, handleCors, type HeaderSettings } from './http/responseHeaders';
+import {
+  applyResponseHeaders,
+  DEFAULT_APP_ORIGINS,
+  handleCors,
+  type HeaderSettings,
+} from './http/responseHeaders';
+import { decodeUtf8, parseUrlEncoded, wellFormedValue } from './http/wellFormedText';
 import type { ServerOptions } from './options';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerContactRoutes } from './routes/contactRoutes';
@@ -58,7 +65,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const testControl = options.testControl ? new TestControl(host) : null;
   const dbPath = options.dbPath ?? ':memory:';
-  const db = openDatabase(dbPath);
+  const db = options.database ?? openDatabase(dbPath);
+  const closeDb = () => {
+    if (!options.database) db.close();
+  };
+  const storage = new StorageAlarm();
   const users = new UserRepository(db);
   const auth = new DeviceAuthenticator(new TokenVerifier(options.tokenSecret), users);
   const images = new ImageStore(dbPath === ':memory:' ? null : join(dirname(dbPath), 'uploads'));
@@ -78,13 +89,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   // forceCloseConnections: requests a test told never to answer must not hold up close().
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseUrlEncoded },
+  });
   const sockets = new ChatSocketHub(app.server, auth, testControl?.journal ?? null);
   const streamer = new AnswerStreamer(
     conversations,
     sockets,
     createEngineRouter(engineOptions, models),
     options.streamLeadMs ?? 30,
+    storage,
+    options.endedAnswerRetentionMs,
   );
 
   // Upload and template picture links name the origin the request was addressed to.
@@ -94,14 +112,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.decorateRequest('fault', null);
   app.decorateRequest('journalBody', undefined);
 
-  await app.register(fastifyFormbody);
+  // Every text a request carries is read by one rule (./http/wellFormedText).
+  await app.register(fastifyFormbody, { parser: parseUrlEncoded });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    parseJson(request, decodeUtf8(body as Buffer), (error, value) =>
+      error ? done(error, undefined) : done(null, wellFormedValue(value)),
+    );
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40 },
   });
 
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   app.addHook('onRequest', async (request, reply) => {
-    if (pathOf(request.url).startsWith(API_PREFIX) && handleCors(request, reply)) {
-      return reply.code(204).send();
+    if (!pathOf(request.url).startsWith(API_PREFIX)) return;
+    const cors = handleCors(request, reply, appOrigins);
+    if (cors === 'preflight') return reply.code(204).send();
+    if (cors === 'refused') {
+      return reply.code(403).send({ message: 'This origin may not use the API' });
     }
   });
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -109,7 +139,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return payload;
   });
 
+  // The first request that writes after a full disk has refused a write says so in the log.
+  const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  let changesWhenFull = 0;
+  app.addHook('onResponse', async () => {
+    if (storage.isFull && totalChanges.get()! > changesWhenFull) storage.writeSucceeded();
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (isOutOfStorage(error)) {
+      storage.report(error);
+      changesWhenFull = totalChanges.get()!;
+      return reply.code(507).send({ message: OUT_OF_STORAGE_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) console.error(`Request failed: ${error.message}`);
     return reply
@@ -184,7 +226,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.listen({ port: options.port ?? 0, host });
   } catch (e) {
     void sockets.close(0);
-    db.close();
+    closeDb();
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -203,7 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Upgraded connections are no longer the HTTP server's to close: end them first.
       await sockets.close();
       await app.close();
-      db.close();
+      closeDb();
     },
   };
 }

@@ -15,6 +15,8 @@ console.log('');
 run('npx', ['tsx', 'bench/markdown/run.ts']);
 run('npx', ['tsx', 'bench/load/run.ts']);
 run('npx', ['tsx', 'bench/history/run.ts']);
+run('npx', ['tsx', 'bench/historyScale/run.ts']);
+run('npx', ['tsx', 'bench/standin/run.ts']);
 run('npx', ['tsx', 'bench/startup/run.ts']);
 run('npx', ['tsx', 'bench/home/run.ts']);
 run('npx', ['tsx', 'bench/historyScreen/run.ts']);

@@ -3,6 +3,7 @@ import type { ConversationRepository, ExchangeRecord } from '../db/ConversationR
 import type { AnswerEngine, AnswerRequest } from '../engines/AnswerEngine';
 import { HttpError } from '../http/HttpError';
 import type { ExchangeStatus } from '../../src/contract/exchangeJson';
+import { isOutOfStorage, StorageAlarm } from '../db/StorageAlarm';
 import { INTERRUPTED_MESSAGE } from './exchangeStatus';
 
 export interface StreamFaults {
@@ -31,6 +32,11 @@ export const MAX_ANSWERS_PER_USER = 5;
 export const SAVE_INTERVAL_MS = 250;
 /** How long a stop waits for engines to notice it; their answers are already ended by then. */
 const STOP_WAIT_MS = 2000;
+/**
+ * How long an ended answer's chunks are kept for a device that comes back: one whose connection
+ * dropped just before the end gets the end on its next JOIN, not only from the stored text.
+ */
+export const ENDED_ANSWER_RETENTION_MS = 60_000;
 
 class InjectedFailure extends Error {}
 
@@ -49,6 +55,8 @@ interface LiveAnswer {
   held: string | null;
   unsaved: boolean;
   ended: boolean;
+  /** How it ended, kept until the database has taken it (a full disk may refuse it for a while). */
+  outcome: { status: ExchangeStatus; failure: string | null } | null;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -64,6 +72,11 @@ function messageOf(e: unknown): string {
  */
 export class AnswerStreamer {
   private readonly live = new Map<string, Set<LiveAnswer>>();
+  /** Ended answers still offered to devices that missed their end, by user. */
+  private readonly recentlyEnded = new Map<string, Set<LiveAnswer>>();
+  private readonly retentionTimers = new Set<NodeJS.Timeout>();
+  /** Ended answers whose outcome the database has not taken yet. */
+  private readonly unstored = new Set<LiveAnswer>();
   /** Questions admitted whose answer has not started yet, by user. */
   private readonly waiting = new Map<string, number>();
   private saveTimer: NodeJS.Timeout | null = null;
@@ -75,6 +88,8 @@ export class AnswerStreamer {
     private readonly engineFor: (model: string) => AnswerEngine,
     /** Pause before the first chunk: the app drops chunks that beat the POST's answer. */
     private readonly leadMs: number,
+    private readonly storage: StorageAlarm = new StorageAlarm(),
+    private readonly retentionMs = ENDED_ANSWER_RETENTION_MS,
   ) {
     // Whatever is still streaming in the file was cut by a run that ended without stopping.
     const cut = conversations.cutStreaming(INTERRUPTED_MESSAGE);
@@ -114,6 +129,7 @@ export class AnswerStreamer {
       held: null,
       unsaved: false,
       ended: false,
+      outcome: null,
     };
     if (this.stopped) {
       this.finish(answer, 'cut', INTERRUPTED_MESSAGE);
@@ -143,6 +159,9 @@ export class AnswerStreamer {
     }
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
+    for (const timer of this.retentionTimers) clearTimeout(timer);
+    this.retentionTimers.clear();
+    this.recentlyEnded.clear();
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       Promise.all(answers.map((answer) => answer.done)),
@@ -216,23 +235,64 @@ export class AnswerStreamer {
     if (answer.ended) return;
     answer.ended = true;
     if (failure !== null) this.emit(answer, failure, false, true);
-    const { id, userId } = answer.exchange;
-    try {
-      this.conversations.finishAnswer(id, answer.text, status, failure);
-    } catch (e) {
-      console.error(`Storing an answer failed: ${messageOf(e)}`);
-    }
+    answer.outcome = { status, failure };
+    this.store(answer);
+    const { userId } = answer.exchange;
     const mine = this.live.get(userId);
     mine?.delete(answer);
     if (mine?.size === 0) {
       this.live.delete(userId);
       this.target.releaseExpiredJoins(userId);
     }
+    if (this.stopped) return;
+    this.retain(answer);
+  }
+
+  /** Writes how the answer ended; refused for want of space, it is tried again with the saves. */
+  private store(answer: LiveAnswer): void {
+    const { outcome } = answer;
+    if (!outcome) return;
+    try {
+      this.conversations.finishAnswer(
+        answer.exchange.id,
+        answer.text,
+        outcome.status,
+        outcome.failure,
+      );
+      this.unstored.delete(answer);
+      this.storage.writeSucceeded();
+    } catch (e) {
+      if (!isOutOfStorage(e) || this.stopped) {
+        this.unstored.delete(answer);
+        console.error(`Storing an answer failed: ${messageOf(e)}`);
+        return;
+      }
+      this.storage.report(e);
+      this.unstored.add(answer);
+      this.saveSoon();
+    }
+  }
+
+  private retain(answer: LiveAnswer): void {
+    const { userId } = answer.exchange;
+    const mine = this.recentlyEnded.get(userId) ?? new Set();
+    mine.add(answer);
+    this.recentlyEnded.set(userId, mine);
+    const timer = setTimeout(() => {
+      this.retentionTimers.delete(timer);
+      mine.delete(answer);
+      if (mine.size === 0 && this.recentlyEnded.get(userId) === mine)
+        this.recentlyEnded.delete(userId);
+    }, this.retentionMs);
+    timer.unref();
+    this.retentionTimers.add(timer);
   }
 
   private missedBy(userId: string, deviceId: string): StreamConversationPayload[] {
     const missed: StreamConversationPayload[] = [];
-    for (const answer of this.live.get(userId) ?? []) {
+    const answers = [...(this.recentlyEnded.get(userId) ?? []), ...(this.live.get(userId) ?? [])];
+    answers.sort((a, b) => a.exchange.createdMs - b.exchange.createdMs);
+    for (const answer of answers) {
       missed.push(...answer.sent.slice(answer.reached.get(deviceId) ?? 0));
       answer.reached.set(deviceId, answer.sent.length);
     }
@@ -246,14 +306,22 @@ export class AnswerStreamer {
       const unsaved = [...this.live.values()]
         .flatMap((set) => [...set])
         .filter((answer) => answer.unsaved);
-      for (const answer of unsaved) answer.unsaved = false;
       try {
         this.conversations.saveProgress(
           unsaved.map((answer) => ({ id: answer.exchange.id, text: answer.text })),
         );
+        for (const answer of unsaved) answer.unsaved = false;
+        if (unsaved.length > 0) this.storage.writeSucceeded();
       } catch (e) {
-        console.error(`Saving answers in progress failed: ${messageOf(e)}`);
+        if (isOutOfStorage(e)) {
+          this.storage.report(e);
+          this.saveSoon();
+        } else {
+          for (const answer of unsaved) answer.unsaved = false;
+          console.error(`Saving answers in progress failed: ${messageOf(e)}`);
+        }
       }
+      for (const answer of [...this.unstored]) this.store(answer);
     }, SAVE_INTERVAL_MS);
   }
 }

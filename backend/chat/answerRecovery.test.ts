@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
 import type { StreamConversationPayload } from '../../src/contract/socketEvents';
+import { SOCKET_PATH } from '../../src/contract/socketEvents';
 import { TOKEN_LEEWAY_SECONDS } from '../auth/TokenVerifier';
 import type { AnswerEngine } from '../engines/AnswerEngine';
 import type { RunningServer } from '../server';
@@ -194,6 +196,98 @@ describe('an answer in flight', () => {
     const next = await post(server, userId, 'Another question');
     await answerOf(watcher.chunks, next.body.conversation._id);
     expect(chunks.filter((c) => c._id === next.body.conversation._id)).toEqual([]);
+  });
+});
+
+describe('an answer that ended while a device was away', () => {
+  /** A raw client that stays down when its transport drops, until told to connect again. */
+  async function fragileSocket(server: RunningServer, userId: string) {
+    const socket: ClientSocket = io(server.url, {
+      path: SOCKET_PATH,
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    sockets.push(socket);
+    const chunks: StreamConversationPayload[] = [];
+    socket.on('streamConversation', (chunk) => chunks.push(chunk));
+    await new Promise((done) => socket.once('connect', () => done(undefined)));
+    expect(await join(server, socket, userId)).toBe(true);
+    return { socket, chunks };
+  }
+
+  async function dropAndWaitForTheEnd(
+    server: RunningServer,
+    socket: ClientSocket,
+    release: () => void,
+    userId: string,
+    conversationId: string,
+  ) {
+    socket.io.engine.close();
+    await waitFor(() => (server.sockets.io.engine.clientsCount === 0 ? true : undefined));
+    release();
+    await waitFor(async () =>
+      (await storedExchange(server, userId, conversationId)).status === 'ended' ? true : undefined,
+    );
+  }
+
+  it('is sent what the device missed, the end included, when it joins again', async () => {
+    const gated = gatedEngine(['one ', 'two ', 'three '], ['four ', 'five ', 'six ', 'seven']);
+    const server = await serverWith(gated.engine);
+    const userId = await register(server);
+    const { socket, chunks } = await fragileSocket(server, userId);
+    const posted = await post(server, userId);
+    const { _id: id, conversationId } = posted.body.conversation;
+    await waitFor(() => (chunks.length === 2 ? true : undefined));
+
+    // Five chunks, the last one among them, go out while the device is away.
+    await dropAndWaitForTheEnd(server, socket, gated.release, userId, conversationId);
+    expect(chunks.some((c) => c.hasEnded)).toBe(false);
+    socket.connect();
+    await new Promise((done) => socket.once('connect', () => done(undefined)));
+    expect(await join(server, socket, userId)).toBe(true);
+    expect(summary(await answerOf(chunks, id))).toEqual([
+      [0, 'one ', true, false],
+      [1, 'two ', true, false],
+      [2, 'three ', true, false],
+      [3, 'four ', true, false],
+      [4, 'five ', true, false],
+      [5, 'six ', true, false],
+      [6, 'seven', true, true],
+    ]);
+    // Joining once more sends nothing twice.
+    expect(await join(server, socket, userId)).toBe(true);
+    await post(server, userId, 'Next').then((next) => answerOf(chunks, next.body.conversation._id));
+    expect(chunks.filter((c) => c._id === id)).toHaveLength(7);
+  });
+
+  it('is no longer offered once its chunks have been let go', async () => {
+    const gated = gatedEngine(['one ', 'two '], ['three']);
+    const server = await startTestServer({
+      dbPath,
+      engine: gated.engine,
+      streamLeadMs: 0,
+      endedAnswerRetentionMs: 50,
+    });
+    servers.push(server);
+    const userId = await register(server);
+    const { socket, chunks } = await fragileSocket(server, userId);
+    const posted = await post(server, userId);
+    await waitFor(() => (chunks.length === 1 ? true : undefined));
+    await dropAndWaitForTheEnd(
+      server,
+      socket,
+      gated.release,
+      userId,
+      posted.body.conversation.conversationId,
+    );
+    await new Promise((done) => setTimeout(done, 100));
+    socket.connect();
+    await new Promise((done) => socket.once('connect', () => done(undefined)));
+    expect(await join(server, socket, userId)).toBe(true);
+    // What it missed is still in the stored answer, where the app repairs it from.
+    const next = await post(server, userId, 'Next');
+    await answerOf(chunks, next.body.conversation._id);
+    expect(chunks.filter((c) => c._id === posted.body.conversation._id)).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/HttpError';
+import { decodeUtf8 } from '../http/wellFormedText';
 
 export interface PostedQuestion {
   fields: Record<string, unknown>;
@@ -24,7 +25,10 @@ export async function readQuestion(request: FastifyRequest): Promise<PostedQuest
   const fields: Record<string, unknown> = {};
   let photo: PostedQuestion['photo'];
   try {
-    for await (const part of request.parts({ limits: { fieldSize: MAX_FIELD_BYTES } })) {
+    // Fields arrive as their bytes (latin1 maps each byte to one character), read by the one rule
+    // for request text.
+    const parts = request.parts({ limits: { fieldSize: MAX_FIELD_BYTES }, defCharset: 'latin1' });
+    for await (const part of parts) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (part.fieldname !== 'file')
@@ -39,7 +43,7 @@ export async function readQuestion(request: FastifyRequest): Promise<PostedQuest
       if (typeof part.value !== 'string' || part.mimetype === 'application/json') {
         throw new HttpError(400, `The form field "${part.fieldname}" must be plain text`);
       }
-      fields[part.fieldname] = part.value;
+      fields[part.fieldname] = decodeUtf8(Buffer.from(part.value, 'latin1'));
     }
   } catch (e) {
     const status = statusOf(e);

@@ -60,8 +60,13 @@ export class UserRepository {
     return row && fromRow(row);
   }
 
-  /** One user per device: a second registration of the same device returns the first user. */
+  /**
+   * One user per device: a second registration of the same device returns the first user, and
+   * writes nothing, so a returning device can start while the disk is full.
+   */
   createOrGet(deviceId: string): UserRecord {
+    const known = this.findByDevice(deviceId);
+    if (known) return known;
     return this.db.transaction(() => {
       this.insert.run(newId(), deviceId, new Date().toISOString());
       return fromRow(this.byDevice.get(deviceId)!);

@@ -99,6 +99,9 @@ export function openDatabase(dbPath: string): Db {
     // With WAL, NORMAL loses nothing when the process dies, only on power loss; the answers
     // saved while they stream would otherwise wait on a disk sync several times a second.
     db.pragma('synchronous = NORMAL');
+    // Searches that scan every answer read the file through the page cache of the system rather
+    // than copy it page by page into SQLite's own.
+    db.pragma('mmap_size = 1073741824');
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

@@ -38,8 +38,11 @@ function converse(
       isRegenerated: false,
       regenerateOption: null,
     });
-    // Written as the streamer does, through an UPDATE, so the index follows answers too.
-    db.prepare('UPDATE exchanges SET completion_text = ? WHERE id = ?').run(answer, exchange.id);
+    // Ended as the streamer ends it, through an UPDATE, so the index follows answers too.
+    db.prepare("UPDATE exchanges SET completion_text = ?, status = 'ended' WHERE id = ?").run(
+      answer,
+      exchange.id,
+    );
   });
   return conversation.id;
 }
@@ -182,6 +185,67 @@ describe('search', () => {
     history.delete(alice, trip);
     expect(history.page(alice, 10, 1, 'azulejos')).toEqual({ total: 0, entries: [] });
     expect(history.page(alice, 10, 1, 'porto')).toEqual({ total: 0, entries: [] });
+  });
+
+  it('finds an answer by its text once it has ended, not while it streams', () => {
+    at(9000);
+    const c = conversations.createConversation(alice, 'Streaming', null);
+    const exchange = conversations.addExchange({
+      conversationId: c.id,
+      userId: alice,
+      query: 'Tell me',
+      imagePaths: [],
+      inputFormat: null,
+      outputFormat: null,
+      conversationTemplateId: null,
+      responseLang: null,
+      model: null,
+      isRegenerated: false,
+      regenerateOption: null,
+    });
+    conversations.saveProgress([{ id: exchange.id, text: 'about the quokka' }]);
+    const found = () =>
+      (['index', 'scan'] as const).map((method) => ids(history.page(alice, 10, 1, 'ok', method)));
+    // Two letters go through the scan, which follows the same rule as the index.
+    expect(ids(history.page(alice, 10, 1, 'quokka'))).toEqual([]);
+    expect(found()).toEqual([[], []]);
+    conversations.finishAnswer(exchange.id, 'about the quokka', 'ended', null);
+    expect(ids(history.page(alice, 10, 1, 'quokka'))).toEqual([c.id]);
+    expect(found()).toEqual([[c.id], [c.id]]);
+  });
+
+  it('re-indexes a file whose earlier triggers indexed answers while they streamed', () => {
+    // The earlier triggers, as such a file holds them.
+    db.exec(`
+      DROP TRIGGER exchange_search_add; DROP TRIGGER exchange_search_remove;
+      DROP TRIGGER exchange_search_change;
+      CREATE TRIGGER exchange_search_insert AFTER INSERT ON exchanges BEGIN
+        INSERT INTO exchange_search(rowid, query, completion_text)
+          VALUES (new.seq, new.query, new.completion_text);
+      END;
+      CREATE TRIGGER exchange_search_delete AFTER DELETE ON exchanges BEGIN
+        INSERT INTO exchange_search(exchange_search, rowid, query, completion_text)
+          VALUES ('delete', old.seq, old.query, old.completion_text);
+      END;
+      CREATE TRIGGER exchange_search_update AFTER UPDATE OF query, completion_text ON exchanges
+      BEGIN
+        INSERT INTO exchange_search(exchange_search, rowid, query, completion_text)
+          VALUES ('delete', old.seq, old.query, old.completion_text);
+        INSERT INTO exchange_search(rowid, query, completion_text)
+          VALUES (new.seq, new.query, new.completion_text);
+      END;`);
+    const c = converse(alice, 'Earlier file', 1000, { query: 'q', answer: 'wombats' });
+    db.prepare(
+      "UPDATE exchanges SET status = 'streaming', completion_text = 'womb' WHERE conversation_id = ?",
+    ).run(c);
+
+    const later = new HistoryRepository(db);
+    const [exchange] = conversations.exchanges(c);
+    conversations.finishAnswer(exchange!.id, 'wombats and quolls', 'ended', null);
+    expect(ids(later.page(alice, 10, 1, 'quolls'))).toEqual([c]);
+    expect(() =>
+      db.exec("INSERT INTO exchange_search(exchange_search, rank) VALUES ('integrity-check', 1)"),
+    ).not.toThrow();
   });
 
   it('indexes rows written before the history schema existed', () => {

@@ -41,63 +41,69 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const ENTRY_COLUMNS = 'c.id AS conversationId, e.id AS exchangeId';
+// A conversation's newest exchange is kept on it (newest_seq, see ./historySchema); a listed
+// conversation is one that has it.
+const ENTRY = `SELECT c.id AS conversationId, e.id AS exchangeId
+  FROM conversations c JOIN exchanges e ON e.seq = c.newest_seq`;
 
-// The newest exchange stands for its conversation; one without exchanges is not listed.
-const NEWEST_EXCHANGE = `JOIN exchanges e ON e.seq = (
-  SELECT x.seq FROM exchanges x WHERE x.conversation_id = c.id
-  ORDER BY x.created_ms DESC, x.seq DESC LIMIT 1)`;
-const HAS_EXCHANGE = 'EXISTS (SELECT 1 FROM exchanges x WHERE x.conversation_id = c.id)';
+// A search gathers its hits once, each listed conversation once, into a table of this
+// connection that lives in memory; its total and its page both come from there.
+const HITS_TABLE =
+  'CREATE TEMP TABLE IF NOT EXISTS history_hits (id TEXT PRIMARY KEY) WITHOUT ROWID';
 
-const INDEXED_HITS = `
-  SELECT e.conversation_id AS id FROM exchange_search s
-    JOIN exchanges e ON e.seq = s.rowid
+// The owner and conversation of an exchange hit come from a narrow index, not from the rows with
+// their long texts.
+const INDEXED_HITS = `INSERT OR IGNORE INTO temp.history_hits
+  SELECT e.conversation_id FROM exchange_search s
+    JOIN exchanges e INDEXED BY exchanges_owner ON e.seq = s.rowid
     WHERE exchange_search MATCH @phrase AND e.user_id = @userId
-  UNION
-  SELECT c.id FROM title_search t
-    JOIN conversations c ON c.rowid = t.rowid
-    WHERE title_search MATCH @phrase AND c.user_id = @userId`;
+  UNION ALL
+  SELECT c.id FROM title_search t JOIN conversations c ON c.rowid = t.rowid
+    WHERE title_search MATCH @phrase AND c.user_id = @userId AND c.newest_seq IS NOT NULL`;
 
-const SCANNED_HITS = `
-  SELECT c.id FROM conversations c JOIN exchanges e ON e.conversation_id = c.id
-    WHERE c.user_id = @userId
-      AND (e.query LIKE @pattern ESCAPE '\\' OR e.completion_text LIKE @pattern ESCAPE '\\')
-  UNION
-  SELECT c.id FROM conversations c
-    WHERE c.user_id = @userId AND c.title LIKE @pattern ESCAPE '\\'`;
+const SCANNED_HITS = `INSERT OR IGNORE INTO temp.history_hits
+  SELECT e.conversation_id FROM exchanges e
+    WHERE e.user_id = @userId
+      AND (e.query LIKE @pattern ESCAPE '\\'
+        OR (e.status != 'streaming' AND e.completion_text LIKE @pattern ESCAPE '\\'))
+  UNION ALL
+  SELECT c.id FROM conversations c NOT INDEXED
+    WHERE c.user_id = @userId AND c.newest_seq IS NOT NULL AND c.title LIKE @pattern ESCAPE '\\'`;
 
-function searchStatements(db: Db, hits: string) {
-  return {
-    count: db.prepare<Record<string, unknown>, { total: number }>(
-      `WITH hits(id) AS (${hits})
-       SELECT COUNT(*) AS total FROM conversations c
-       WHERE c.id IN (SELECT id FROM hits) AND ${HAS_EXCHANGE}`,
-    ),
-    page: db.prepare<Record<string, unknown>, HistoryEntryRef>(
-      `WITH hits(id) AS (${hits})
-       SELECT ${ENTRY_COLUMNS} FROM conversations c ${NEWEST_EXCHANGE}
-       WHERE c.id IN (SELECT id FROM hits)
-       ORDER BY ${HISTORY_ORDER} LIMIT @limit OFFSET @offset`,
-    ),
-  };
-}
+/**
+ * Up to this many hits a search page sorts them; past it, it walks the user's history in order
+ * and keeps the hits, which for a broad text ends after a few dozen rows.
+ */
+const SORT_HITS_UP_TO = 2_000;
 
 export class HistoryRepository {
   private readonly statements;
 
   constructor(private readonly db: Db) {
     applyHistorySchema(db);
+    db.pragma('temp_store = MEMORY');
+    db.exec(HITS_TABLE);
     this.statements = {
-      count: db.prepare<[string], { total: number }>(
-        `SELECT COUNT(*) AS total FROM conversations c WHERE c.user_id = ? AND ${HAS_EXCHANGE}`,
-      ),
+      count: db
+        .prepare<[string], number>(
+          'SELECT COUNT(*) FROM conversations WHERE user_id = ? AND newest_seq IS NOT NULL',
+        )
+        .pluck(),
       page: db.prepare<{ userId: string; limit: number; offset: number }, HistoryEntryRef>(
-        `SELECT ${ENTRY_COLUMNS} FROM conversations c ${NEWEST_EXCHANGE}
-         WHERE c.user_id = @userId
+        `${ENTRY} WHERE c.user_id = @userId ORDER BY ${HISTORY_ORDER} LIMIT @limit OFFSET @offset`,
+      ),
+      indexedHits: db.prepare<{ userId: string; phrase: string }>(INDEXED_HITS),
+      scannedHits: db.prepare<{ userId: string; pattern: string }>(SCANNED_HITS),
+      sortedHits: db.prepare<{ userId: string; limit: number; offset: number }, HistoryEntryRef>(
+        `${ENTRY} JOIN temp.history_hits h ON h.id = c.id WHERE c.user_id = @userId
          ORDER BY ${HISTORY_ORDER} LIMIT @limit OFFSET @offset`,
       ),
-      indexed: searchStatements(db, INDEXED_HITS),
-      scanned: searchStatements(db, SCANNED_HITS),
+      hitsInOrder: db.prepare<{ userId: string; limit: number; offset: number }, HistoryEntryRef>(
+        `${ENTRY.replace('conversations c', 'conversations c INDEXED BY conversations_history_order')}
+         WHERE c.user_id = @userId AND c.id IN temp.history_hits
+         ORDER BY ${HISTORY_ORDER} LIMIT @limit OFFSET @offset`,
+      ),
+      clearHits: db.prepare('DELETE FROM temp.history_hits'),
       rename: db.prepare<[string, string, string]>(
         'UPDATE conversations SET title = ? WHERE id = ? AND user_id = ?',
       ),
@@ -129,19 +135,22 @@ export class HistoryRepository {
     const offset = (pageNo - 1) * pageSize;
     if (searchText === '') {
       return {
-        total: this.statements.count.get(userId)!.total,
+        total: this.statements.count.get(userId)!,
         entries: this.statements.page.all({ userId, limit, offset }),
       };
     }
-    const indexed = method === 'index' && [...searchText].length >= TRIGRAM;
-    const statements = indexed ? this.statements.indexed : this.statements.scanned;
-    const params = indexed
-      ? { userId, phrase: ftsPhrase(searchText) }
-      : { userId, pattern: likeContains(searchText) };
-    return {
-      total: statements.count.get(params)!.total,
-      entries: statements.page.all({ ...params, limit, offset }),
-    };
+    const { statements } = this;
+    const total =
+      method === 'index' && [...searchText].length >= TRIGRAM
+        ? statements.indexedHits.run({ userId, phrase: ftsPhrase(searchText) }).changes
+        : statements.scannedHits.run({ userId, pattern: likeContains(searchText) }).changes;
+    try {
+      if (offset >= total) return { total, entries: [] };
+      const inPage = total <= SORT_HITS_UP_TO ? statements.sortedHits : statements.hitsInOrder;
+      return { total, entries: inPage.all({ userId, limit, offset }) };
+    } finally {
+      statements.clearHits.run();
+    }
   }
 
   /** False when the user has no such conversation. */

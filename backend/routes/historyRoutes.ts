@@ -103,6 +103,10 @@ export function registerHistoryRoutes(api: FastifyInstance, deps: HistoryDeps): 
       if ([...searchText].length > SEARCH_TEXT_LIMIT) {
         throw new HttpError(400, `A search text may hold at most ${SEARCH_TEXT_LIMIT} characters`);
       }
+      // SQLite reads a NUL in a pattern or a full-text query as the end of the text.
+      if (searchText.includes('\0')) {
+        throw new HttpError(400, 'A search text cannot hold a NUL character');
+      }
       const page = history.page(user.id, pageSize, pageNo, searchText);
       const origin = deps.originOf(request);
       const entries = page.entries.flatMap(({ conversationId, exchangeId }) => {

@@ -100,9 +100,17 @@ export class ChatSocketHub implements StreamTarget {
     this.catchUp = missed;
   }
 
-  emitToUser(userId: string, payload: StreamConversationPayload): Set<string> {
-    this.io.to(roomOf(userId)).emit('streamConversation', payload);
-    return new Set(this.membersOf(userId).flatMap((socket) => socket.data.deviceId ?? []));
+  emitToUser(userId: string, payload: StreamConversationPayload): string[] {
+    const room = roomOf(userId);
+    this.io.to(room).emit('streamConversation', payload);
+    // Once per chunk: the devices straight from the room, without a list of its sockets.
+    const devices: string[] = [];
+    const namespace = this.io.of('/');
+    for (const id of namespace.adapter.rooms.get(room) ?? []) {
+      const device = namespace.sockets.get(id)?.data.deviceId;
+      if (device !== undefined && !devices.includes(device)) devices.push(device);
+    }
+    return devices;
   }
 
   /** Cuts the transport under the user's sockets, as a network drop would; clients reconnect. */

@@ -10,25 +10,12 @@ import { openDatabase } from '../../backend/db/database';
 import { UserRepository } from '../../backend/db/UserRepository';
 import { HistoryRepository, type SearchMethod } from '../../backend/history/HistoryRepository';
 import { startServer } from '../../backend/server';
+import { sentence, WORDS } from './corpus';
 
 const CONVERSATIONS = 10_000;
 const OTHER_USERS_CONVERSATIONS = 2_000;
 const RUNS = 200;
 const SECRET = 'bench-secret-0123456789';
-
-// 1,728 made-up words of three syllables: a 120-word answer holds about 7 % of them.
-const SYLLABLES = 'ka lo mi ne ru sa ti vo be da fe gu'.split(' ');
-const WORDS = SYLLABLES.flatMap((a) => SYLLABLES.flatMap((b) => SYLLABLES.map((c) => a + b + c)));
-
-function sentence(seed: number, length: number): string {
-  const words: string[] = [];
-  let x = seed + 1;
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) % 2147483648;
-    words.push(WORDS[(x >> 8) % WORDS.length]!);
-  }
-  return words.join(' ');
-}
 
 function fill(dbPath: string, deviceId: string) {
   const db = openDatabase(dbPath);
