@@ -59,7 +59,8 @@ export interface RunningServer {
 }
 
 const API_PREFIX = '/v1/api';
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+// The app attaches photos of 5 MiB at most; a larger one did not come from it.
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';

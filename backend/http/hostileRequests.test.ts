@@ -107,7 +107,7 @@ describe('photo sizes', () => {
 
   it.each([
     ['a 5 MiB photo, the largest the app sends, is taken', 5 * MiB, 200],
-    ['a photo over the upload limit is refused with 413', 10 * MiB + 1, 413],
+    ['a photo one byte over 5 MiB is refused with 413', 5 * MiB + 1, 413],
   ])('%s', async (_case, bytes, status) => {
     const form = new FormData();
     form.append('userId', userId);
