@@ -1,4 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { CodePieceView } from './CodePieceView';
+import { codePieces, linesOf, type CodePieces } from './codePieces';
 import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
@@ -18,9 +20,23 @@ interface Highlighted {
   readonly result: Highlight;
 }
 
+/** Characters of the label drawn: past a line's width it is cut with an ellipsis anyway. */
+const LABEL_CHARACTERS = 200;
+
+/** The pieces of the code, cut again only from the last piece while the code grows. */
+function usePieces(code: string): CodePieces {
+  const [pieces, setPieces] = useState(() => codePieces(code));
+  if (pieces.code === code) return pieces;
+  // Derived from the previous render's pieces: React renders again at once, before committing.
+  const next = codePieces(code, pieces);
+  setPieces(next);
+  return next;
+}
+
 function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const name = languageFor(language);
   const shown = useMemo(() => expandTabs(code), [code]);
+  const pieces = usePieces(shown);
   const [owner] = useState(() => ({}));
   const [done, setDone] = useState<Highlighted | undefined>(undefined);
   const body = useRef<HTMLPreElement>(null);
@@ -43,15 +59,17 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   }, [owner, name, shown, settled]);
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
-  const html =
+  const marked =
     done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
-      ? done.result.html
-      : null;
+      ? done.result.pieces
+      : [];
+  // The last highlighted piece may have grown since: its new text follows its markup.
+  const markedTo = marked.length > 0 ? pieces.starts[marked.length - 1]! : 0;
 
   return (
     <div className="md-code">
       <div className="md-code-header">
-        <span className="md-code-language">{language}</span>
+        <span className="md-code-language">{language.slice(0, LABEL_CHARACTERS)}</span>
         <button
           type="button"
           className="md-code-copy"
@@ -66,17 +84,17 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}
       <pre ref={body} className="md-code-body" tabIndex={0}>
-        {html === null ? (
-          <code ref={lines} className="hljs">
-            {shown}
-          </code>
-        ) : (
-          <code ref={lines} className="hljs">
-            {/* The highlighter's output: the code with every character escaped, inside its spans. */}
-            <span dangerouslySetInnerHTML={{ __html: html }} />
-            {shown.slice(done!.code.length)}
-          </code>
-        )}
+        <code ref={lines} className="hljs">
+          {pieces.pieces.map((piece, i) => (
+            <CodePieceView
+              key={i}
+              lines={linesOf(piece, pieces.breaks[i]!)}
+              text={piece}
+              html={marked[i]}
+              plainFrom={i === marked.length - 1 ? done!.code.length - markedTo : piece.length}
+            />
+          ))}
+        </code>
       </pre>
     </div>
   );
