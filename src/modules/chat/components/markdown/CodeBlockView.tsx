@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CodePieceView } from './CodePieceView';
 import { codePieces, linesOf, type CodePieces } from './codePieces';
+import { MARKED_PIECES_PER_STEP, NO_MARKS, approach, marksOf, type Marks } from './codeMarks';
 import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
@@ -18,6 +19,24 @@ interface Highlighted {
   readonly language: string;
   readonly code: string;
   readonly result: Highlight;
+  /** The result's markup by piece of `code`. */
+  readonly marks: Marks;
+}
+
+/**
+ * The marks to draw: those of the latest highlighting, put in place (or taken out) a few pieces
+ * per task. Marks already drawn stay valid while the code grows: each covers a piece's beginning.
+ */
+function useShownMarks(shown: string, pieces: CodePieces, wanted: Marks): Marks {
+  const [drawn, setDrawn] = useState<{ code: string; marks: Marks }>({ code: '', marks: NO_MARKS });
+  const current = grows(shown, drawn.code) ? drawn.marks : NO_MARKS;
+  useEffect(() => {
+    const next = approach(current, wanted, pieces.pieces.length, MARKED_PIECES_PER_STEP);
+    if (!next.changed) return;
+    const timer = setTimeout(() => setDrawn({ code: shown, marks: next.marks }), 0);
+    return () => clearTimeout(timer);
+  }, [current, wanted, pieces, shown]);
+  return current;
 }
 
 /** Characters of the label drawn: past a line's width it is cut with an ellipsis anyway. */
@@ -51,20 +70,21 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
     // The whole code every time, open fence or closed: a growing block ends highlighted exactly
     // as the same code in a closed one. Requests of a block replace each other while they wait.
     void highlightCode(owner, name, shown).then((result) => {
-      if (live && result) setDone({ language: name, code: shown, result });
+      if (!live || !result) return;
+      const marks = result.kind === 'html' ? marksOf(result.pieces, pieces) : NO_MARKS;
+      setDone({ language: name, code: shown, result, marks });
     });
     return () => {
       live = false;
     };
-  }, [owner, name, shown, settled]);
+  }, [owner, name, shown, pieces, settled]);
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
-  const marked =
-    done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
-      ? done.result.pieces
-      : [];
-  // The last highlighted piece may have grown since: its new text follows its markup.
-  const markedTo = marked.length > 0 ? pieces.starts[marked.length - 1]! : 0;
+  const marks = useShownMarks(
+    shown,
+    pieces,
+    done?.language === name && grows(shown, done.code) ? done.marks : NO_MARKS,
+  );
 
   return (
     <div className="md-code">
@@ -90,8 +110,8 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
               key={i}
               lines={linesOf(piece, pieces.breaks[i]!)}
               text={piece}
-              html={marked[i]}
-              plainFrom={i === marked.length - 1 ? done!.code.length - markedTo : piece.length}
+              html={marks[i]?.html}
+              plainFrom={marks[i]?.length ?? piece.length}
             />
           ))}
         </code>
