@@ -320,7 +320,7 @@ for (const name of [
     }
     // A long code block is drawn in pieces of whole lines, each a box of its own.
     if (name === 'a 1 MB code block') {
-      expect(await bubble.locator('.md-code-piece').count()).toBeGreaterThan(200);
+      expect(await bubble.locator('.md-code-piece').count()).toBeGreaterThan(50);
     }
     // A line of many kilobytes is drawn in runs of about 8,000 characters, each a block.
     if (name.endsWith('200 KB line')) {

@@ -20,10 +20,10 @@ const SIZES = [20_000, 50_000];
 // `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
 // with the screen's own work.
 const CHAT_ONLY = process.argv.includes('--chat');
-// `--bad` streams the bad inputs alone; `--bad=<text>` only those whose name holds the text.
+// `--bad` streams the bad inputs alone; `--bad=<text>,<text>` those whose name holds a text.
 const BAD_ARG = process.argv.find((a) => a === '--bad' || a.startsWith('--bad='));
 const BAD_ONLY = BAD_ARG !== undefined;
-const BAD_FILTER = BAD_ARG?.slice('--bad='.length) ?? '';
+const BAD_FILTER = (BAD_ARG?.slice('--bad='.length) ?? '').split(',');
 // `--dist=<folder>`: another build of the app, to compare two builds back to back.
 const DIST =
   process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
@@ -395,7 +395,7 @@ if (!executablePath) {
         `\nBad input streamed into the chat screen: chunks of ${BAD_CHUNK} characters, ${1000 / CHUNK_MS} a second, CPU throttled ${THROTTLE}×:`,
       );
       for (const [name, make] of Object.entries(BAD_INPUTS)) {
-        if (!name.includes(BAD_FILTER)) continue;
+        if (!BAD_FILTER.some((part) => name.includes(part))) continue;
         const text = make();
         const chunk = BAD_INPUT_CHUNKS[name] ?? BAD_CHUNK;
         const { chat, reopened } = await chatScreen(browser, text, chunk, true);

@@ -4,8 +4,8 @@
 
 import type { CodePieces } from './codePieces';
 
-/** Pieces whose markup is put in place, or taken out, per task. */
-export const MARKED_PIECES_PER_STEP = 8;
+/** Pieces whose markup is put in place, or taken out, per task: some 32 KB of code. */
+export const MARKED_PIECES_PER_STEP = 2;
 
 /** The highlighter's markup of a piece's first `length` characters. */
 export interface Mark {

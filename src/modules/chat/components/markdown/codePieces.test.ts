@@ -7,7 +7,7 @@ const lines = (count: number) => Array.from({ length: count }, (_, i) => line(i)
 
 /** A JavaScript source whose comments and template strings run over many lines. */
 const spanning = Array.from(
-  { length: 400 },
+  { length: 1_600 },
   (_, i) => `/* a comment\nover ${i}\nlines */\nconst s${i} = \`a\n${'x'.repeat(i % 90)}\n\`;`,
 ).join('\n');
 
@@ -17,9 +17,9 @@ describe('codePieces', () => {
   it.each([
     ['no code', ''],
     ['one short line', 'let a = 1;'],
-    ['many lines', lines(2_000)],
+    ['many lines', lines(5_000)],
     ['a long line with no break', 'x'.repeat(3 * PIECE_CHARACTERS)],
-    ['a trailing line break', `${lines(500)}\n`],
+    ['a trailing line break', `${lines(1_000)}\n`],
   ])('cuts %s into whole lines that add up to the code', (_name, code) => {
     const { pieces, starts, breaks } = codePieces(code);
     expect(pieces.join('')).toBe(code);
@@ -34,9 +34,9 @@ describe('codePieces', () => {
   });
 
   it('cuts a growing code as it cuts the whole, keeping the earlier pieces as they were', () => {
-    const code = lines(1_500);
+    const code = lines(5_000);
     let last = codePieces('');
-    for (let end = 0; end <= code.length; end += 997) {
+    for (let end = 0; end <= code.length; end += 2_999) {
       const next = codePieces(code.slice(0, end), last);
       expect(next).toEqual(codePieces(code.slice(0, end)));
       last.pieces.slice(0, -1).forEach((piece, i) => expect(next.pieces[i]).toBe(piece));
@@ -55,7 +55,7 @@ describe('codePieces', () => {
 
 describe('splitMarkup', () => {
   it.each([
-    ['ordinary lines', lines(2_000)],
+    ['ordinary lines', lines(5_000)],
     ['comments and strings over many lines', spanning],
   ])('gives each piece its own balanced markup of its own text: %s', (_name, code) => {
     const { pieces, breaks } = codePieces(code);

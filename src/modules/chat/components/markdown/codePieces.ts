@@ -5,7 +5,7 @@
 import { grows } from '../../utilities/markdown/grows';
 
 /** Characters a piece holds at least before it ends, at the next line break. */
-export const PIECE_CHARACTERS = 4_000;
+export const PIECE_CHARACTERS = 16_000;
 
 const NEWLINE = 0x0a;
 
