@@ -25,15 +25,21 @@ interface Highlighted {
 
 /**
  * The marks to draw: those of the latest highlighting, put in place (or taken out) a few pieces
- * per task. Marks already drawn stay valid while the code grows: each covers a piece's beginning.
+ * per task, the first few at once. Marks already drawn stay valid while the code grows: each
+ * covers a piece's beginning.
  */
 function useShownMarks(shown: string, pieces: CodePieces, wanted: Marks): Marks {
-  const [drawn, setDrawn] = useState<{ code: string; marks: Marks }>({ code: '', marks: NO_MARKS });
-  const current = grows(shown, drawn.code) ? drawn.marks : NO_MARKS;
+  const [drawn, setDrawn] = useState({ code: '', marks: NO_MARKS, wanted: NO_MARKS });
+  let current = grows(shown, drawn.code) ? drawn.marks : NO_MARKS;
+  if (wanted !== drawn.wanted) {
+    // Derived from the previous render's marks: React renders again at once, before committing.
+    current = approach(current, wanted, pieces.pieces.length, MARKED_PIECES_PER_STEP).marks;
+    setDrawn({ code: shown, marks: current, wanted });
+  }
   useEffect(() => {
     const next = approach(current, wanted, pieces.pieces.length, MARKED_PIECES_PER_STEP);
     if (!next.changed) return;
-    const timer = setTimeout(() => setDrawn({ code: shown, marks: next.marks }), 0);
+    const timer = setTimeout(() => setDrawn({ code: shown, marks: next.marks, wanted }), 0);
     return () => clearTimeout(timer);
   }, [current, wanted, pieces, shown]);
   return current;
