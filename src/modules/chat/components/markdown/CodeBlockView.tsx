@@ -110,7 +110,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}
       <pre ref={body} className="md-code-body" tabIndex={0}>
-        <code ref={lines} className="hljs">
+        <code ref={lines} className={pieces.pieces.length > 1 ? 'hljs md-code-pieces' : 'hljs'}>
           {pieces.pieces.map((piece, i) => (
             <CodePieceView
               key={i}

@@ -12,7 +12,7 @@ interface CodePieceProps {
 
 /**
  * Some whole lines of a code block, a box of its own: a growing block lays out its last piece
- * alone, and a piece off screen is not laid out at all (content-visibility in markdown.css).
+ * alone, and a piece of a long block off screen is not laid out at all (markdown.css).
  */
 export const CodePieceView = memo(function CodePieceView({
   text,
