@@ -92,6 +92,9 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
     done?.language === name && grows(shown, done.code) ? done.marks : NO_MARKS,
   );
 
+  // The pieces of a long block are skipped off screen (markdown.css).
+  const skips = pieces.pieces.length > 1;
+
   return (
     <div className="md-code">
       <div className="md-code-header">
@@ -110,11 +113,11 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}
       <pre ref={body} className="md-code-body" tabIndex={0}>
-        <code ref={lines} className={pieces.pieces.length > 1 ? 'hljs md-code-pieces' : 'hljs'}>
+        <code ref={lines} className={skips ? 'hljs md-code-pieces' : 'hljs'}>
           {pieces.pieces.map((piece, i) => (
             <CodePieceView
               key={i}
-              lines={linesOf(piece, pieces.breaks[i]!)}
+              lines={skips ? linesOf(piece, pieces.breaks[i]!) : undefined}
               text={piece}
               html={marks[i]?.html}
               plainFrom={marks[i]?.length ?? piece.length}

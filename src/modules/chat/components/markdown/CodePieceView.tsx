@@ -6,8 +6,8 @@ interface CodePieceProps {
   /** The highlighter's markup of the piece's first `plainFrom` characters, when it has some. */
   readonly html?: string;
   readonly plainFrom: number;
-  /** Its lines, the height it keeps while off screen before it has been laid out. */
-  readonly lines: number;
+  /** In a long block, its lines: the height it keeps off screen before it has been laid out. */
+  readonly lines?: number;
 }
 
 /**
@@ -21,7 +21,10 @@ export const CodePieceView = memo(function CodePieceView({
   lines,
 }: CodePieceProps) {
   return (
-    <div className="md-code-piece" style={{ containIntrinsicHeight: `auto ${lines * 1.45}em` }}>
+    <div
+      className="md-code-piece"
+      style={lines === undefined ? undefined : { containIntrinsicHeight: `auto ${lines * 1.45}em` }}
+    >
       {html === undefined ? (
         text
       ) : (
