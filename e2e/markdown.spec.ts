@@ -295,6 +295,8 @@ for (const name of [
   'a plain 200 KB line',
   'a 5,000-row table',
   '300 code blocks',
+  'a 1 MB code block',
+  'a line of backticks',
 ]) {
   test(`${name} is drawn to its end and the page stays responsive`, async ({ page }) => {
     await page.goto(`${harness.url}?theme=dark&bad=${encodeURIComponent(name)}`);
@@ -309,12 +311,27 @@ for (const name of [
       'a plain 200 KB line': 'has no marks at all in it, only words',
       'a 5,000-row table': '| 4999 | item **4999** | 34993 |\nEnd of table.',
       '300 code blocks': 'const value299 = compute(299); // step 299',
+      'a 1 MB code block': text.slice(text.lastIndexOf('/* step'), text.lastIndexOf('*/') + 2),
+      // Past the last code block every pair is an empty inline code, which shows nothing.
+      'a line of backticks': '',
     };
     // Drawn a slice per task: the bubble is busy until the last one (a cheap check to poll, where
     // reading the text of a megabyte each time would itself hold the page up).
     await expect(bubble.locator('.md-content[aria-busy]')).toHaveCount(0, { timeout: 30_000 });
+    // Pieces of a code block off screen are not laid out until the reader scrolls to them.
+    if (name === 'a 1 MB code block') {
+      await bubble.locator('.md-code-piece').last().scrollIntoViewIfNeeded();
+    }
     await expect(bubble).toContainText(ends[name]!, { useInnerText: true });
     if (name === 'a 200 KB line') await expect(bubble.locator('.md-inline-code')).toHaveCount(2400);
+    if (name === 'a line of backticks') {
+      await expect(bubble.locator('.md-code')).toHaveCount(100);
+      await expect(bubble.locator('.md-inline-code')).toHaveCount(0);
+    }
+    // A long code block is drawn in pieces of whole lines, each a box of its own.
+    if (name === 'a 1 MB code block') {
+      expect(await bubble.locator('.md-code-piece').count()).toBeGreaterThan(50);
+    }
     // A line of many kilobytes is drawn in runs of about 8,000 characters, each a block.
     if (name.endsWith('200 KB line')) {
       const shown = await bubble.evaluate((el) => el.textContent!.length);

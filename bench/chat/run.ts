@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
 import { startServer } from '../../backend/server';
-import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
+import { BAD_INPUTS, BAD_INPUT_CHUNKS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
 
@@ -20,8 +20,10 @@ const SIZES = [20_000, 50_000];
 // `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
 // with the screen's own work.
 const CHAT_ONLY = process.argv.includes('--chat');
-// `--bad` streams the bad inputs alone.
-const BAD_ONLY = process.argv.includes('--bad');
+// `--bad` streams the bad inputs alone; `--bad=<text>,<text>` those whose name holds a text.
+const BAD_ARG = process.argv.find((a) => a === '--bad' || a.startsWith('--bad='));
+const BAD_ONLY = BAD_ARG !== undefined;
+const BAD_FILTER = (BAD_ARG?.slice('--bad='.length) ?? '').split(',');
 // `--dist=<folder>`: another build of the app, to compare two builds back to back.
 const DIST =
   process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
@@ -140,6 +142,8 @@ async function layerCount(page: Page, cdp: CDPSession): Promise<number> {
 interface Figures {
   longestTask: number;
   longTasks: number;
+  /** Every task on the page's main thread, summed. */
+  busy: number;
   slowFrames: number;
   frames: number;
   scripting: number;
@@ -194,6 +198,7 @@ async function measure(browser: Browser, page: Page, run: () => Promise<number>)
     layers: await layerCount(page, cdp),
     longestTask: Math.max(0, ...tasks),
     longTasks: tasks.filter((t) => t > 50).length,
+    busy: tasks.reduce((sum, t) => sum + t, 0),
     elements,
     slowFrames: frames.filter((f) => f > 50).length,
     frames: frames.length,
@@ -244,7 +249,8 @@ async function chatScreen(
   browser: Browser,
   answer: string,
   chunk = CHUNK,
-): Promise<{ chat: Figures; marked: Figures | null }> {
+  reopen = false,
+): Promise<{ chat: Figures; marked: Figures | null; reopened: Figures | null }> {
   const server = await startServer({
     port: 0,
     tokenSecret: tokenSecret(),
@@ -277,16 +283,38 @@ async function chatScreen(
       await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
-    if (CHAT_ONLY || chunk !== CHUNK || answer.length > MARKED_UP_TO) return { chat, marked: null };
+    if (reopen) return { chat, marked: null, reopened: await reopened(browser, page) };
+    if (CHAT_ONLY || chunk !== CHUNK || answer.length > MARKED_UP_TO) {
+      return { chat, marked: null, reopened: null };
+    }
     await page.addScriptTag({ content: MARKED_UMD });
     const marked = await measure(browser, page, async () => {
       const startAt = await page.evaluate(() => performance.now());
       return ((await page.evaluate(MARKED_STREAM(answer))) as number) - startAt;
     });
-    return { chat, marked };
+    return { chat, marked, reopened: null };
   } finally {
     await server.close();
   }
+}
+
+/** The streamed conversation reopened from the history: its answer arrives whole. */
+async function reopened(browser: Browser, page: Page): Promise<Figures> {
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  const entry = page.locator('.history-item-title', { hasText: 'Stream the long answer' });
+  await entry.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  return measure(browser, page, async () => {
+    const openedAt = await page.evaluate(() => performance.now());
+    await entry.click();
+    await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
+    await page.waitForFunction(() => !document.querySelector('.md-content[aria-busy]'), null, {
+      timeout: 600_000,
+      polling: 200,
+    });
+    return ((await page.evaluate(SETTLED)) as number) - openedAt;
+  });
 }
 
 async function markdownHarness(browser: Browser, bytes: number): Promise<Figures> {
@@ -316,10 +344,14 @@ async function markdownHarness(browser: Browser, bytes: number): Promise<Figures
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function print(name: string, f: Figures, schedule: number): void {
+/** One row of figures; without a schedule, the time until the answer was drawn. */
+function print(name: string, f: Figures, schedule?: number): void {
   const slow = f.frames ? (f.slowFrames / f.frames) * 100 : 0;
+  const drawn = schedule
+    ? `drawn ${(f.wall / schedule).toFixed(2)}× schedule`
+    : `drawn in ${ms(f.wall)}`.padEnd(21);
   console.log(
-    `  ${name.padEnd(32)}drawn ${(f.wall / schedule).toFixed(2)}× schedule  ` +
+    `  ${name.padEnd(32)}${drawn}  ` +
       `tasks > 50 ms ${String(f.longTasks).padStart(4)}  longest ${ms(f.longestTask).padStart(9)}  ` +
       `frames > 50 ms ${String(f.slowFrames).padStart(4)} of ${String(f.frames).padEnd(5)} (${slow.toFixed(1)} %)  ` +
       `elements ${String(f.elements).padStart(5)}  scripting ${ms(f.scripting)}`,
@@ -327,7 +359,9 @@ function print(name: string, f: Figures, schedule: number): void {
   const steps = Object.keys(STAGES)
     .map((step) => `${step} ${ms(f.steps[step] ?? 0)}`)
     .join('  ');
-  console.log(`  ${''.padEnd(32)}${steps}  layers ${f.layers || 'not traced'}`);
+  console.log(
+    `  ${''.padEnd(32)}main thread busy ${ms(f.busy)}  ${steps}  layers ${f.layers || 'not traced'}`,
+  );
 }
 
 const executablePath = findChromium();
@@ -361,9 +395,16 @@ if (!executablePath) {
         `\nBad input streamed into the chat screen: chunks of ${BAD_CHUNK} characters, ${1000 / CHUNK_MS} a second, CPU throttled ${THROTTLE}×:`,
       );
       for (const [name, make] of Object.entries(BAD_INPUTS)) {
+        if (!BAD_FILTER.some((part) => name.includes(part))) continue;
         const text = make();
-        const { chat } = await chatScreen(browser, text, BAD_CHUNK);
-        print(name, chat, scheduleMs(text.length, BAD_CHUNK));
+        const chunk = BAD_INPUT_CHUNKS[name] ?? BAD_CHUNK;
+        const { chat, reopened } = await chatScreen(browser, text, chunk, true);
+        print(
+          chunk === BAD_CHUNK ? name : `${name} (${chunk}-char chunks)`,
+          chat,
+          scheduleMs(text.length, chunk),
+        );
+        if (reopened) print('  reopened from the history', reopened);
       }
       console.log('  target: the answer ends, no task over 200 ms');
     }

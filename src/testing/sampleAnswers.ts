@@ -135,4 +135,25 @@ export const BAD_INPUTS: Readonly<Record<string, () => string>> = {
       { length: 300 },
       (_, i) => `Step ${i}:\n\n\`\`\`js\nconst value${i} = compute(${i}); // step ${i}\n\`\`\`\n`,
     ).join('\n'),
+  'a 1 MB code block': () => `\`\`\`js\n${sampleCode(1_000_000)}\n\`\`\`\n`,
+  'a line of backticks': () => '`'.repeat(16_000),
 };
+
+/** Inputs that stream in smaller chunks than the other bad inputs: what they cost grows per chunk. */
+export const BAD_INPUT_CHUNKS: Readonly<Record<string, number>> = {
+  'a line of backticks': 20,
+};
+
+/** About `bytes` characters of plausible code, in whole lines. */
+function sampleCode(bytes: number): string {
+  const lines: string[] = [];
+  for (let i = 0, length = 0; length < bytes; i++) {
+    const line =
+      i % 8 === 7
+        ? `/* step ${i}: keep the result for later */`
+        : `  const value${i} = compute(${i}, "item ${i}"); // ${i * 7}`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n');
+}

@@ -1,4 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { CodePieceView } from './CodePieceView';
+import { codePieces, linesOf, type CodePieces } from './codePieces';
+import { MARKED_PIECES_PER_STEP, NO_MARKS, approach, marksOf, type Marks } from './codeMarks';
 import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
@@ -18,11 +21,49 @@ interface Highlighted {
   readonly language: string;
   readonly code: string;
   readonly result: Highlight;
+  /** The result's markup by piece of `code`. */
+  readonly marks: Marks;
+}
+
+/**
+ * The marks to draw: those of the latest highlighting, put in place (or taken out) a few pieces
+ * per task, the first few at once. Marks already drawn stay valid while the code grows: each
+ * covers a piece's beginning.
+ */
+function useShownMarks(shown: string, pieces: CodePieces, wanted: Marks): Marks {
+  const [drawn, setDrawn] = useState({ code: '', marks: NO_MARKS, wanted: NO_MARKS });
+  let current = grows(shown, drawn.code) ? drawn.marks : NO_MARKS;
+  if (wanted !== drawn.wanted) {
+    // Derived from the previous render's marks: React renders again at once, before committing.
+    current = approach(current, wanted, pieces.pieces.length, MARKED_PIECES_PER_STEP).marks;
+    setDrawn({ code: shown, marks: current, wanted });
+  }
+  useEffect(() => {
+    const next = approach(current, wanted, pieces.pieces.length, MARKED_PIECES_PER_STEP);
+    if (!next.changed) return;
+    const timer = setTimeout(() => setDrawn({ code: shown, marks: next.marks, wanted }), 0);
+    return () => clearTimeout(timer);
+  }, [current, wanted, pieces, shown]);
+  return current;
+}
+
+/** Characters of the label drawn: past a line's width it is cut with an ellipsis anyway. */
+const LABEL_CHARACTERS = 200;
+
+/** The pieces of the code, cut again only from the last piece while the code grows. */
+function usePieces(code: string): CodePieces {
+  const [pieces, setPieces] = useState(() => codePieces(code));
+  if (pieces.code === code) return pieces;
+  // Derived from the previous render's pieces: React renders again at once, before committing.
+  const next = codePieces(code, pieces);
+  setPieces(next);
+  return next;
 }
 
 function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProps) {
   const name = languageFor(language);
   const shown = useMemo(() => expandTabs(code), [code]);
+  const pieces = usePieces(shown);
   const [owner] = useState(() => ({}));
   const [done, setDone] = useState<Highlighted | undefined>(undefined);
   const body = useRef<HTMLPreElement>(null);
@@ -37,23 +78,29 @@ function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProp
     // The whole code every time, open fence or closed: a growing block ends highlighted exactly
     // as the same code in a closed one. Requests of a block replace each other while they wait.
     void highlightCode(owner, name, shown).then((result) => {
-      if (live && result) setDone({ language: name, code: shown, result });
+      if (!live || !result) return;
+      const marks = result.kind === 'html' ? marksOf(result.pieces, pieces) : NO_MARKS;
+      setDone({ language: name, code: shown, result, marks });
     });
     return () => {
       live = false;
     };
-  }, [owner, name, shown, settled]);
+  }, [owner, name, shown, pieces, settled]);
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
-  const html =
-    highlighted && done?.language === name && done.result.kind === 'html' && grows(shown, done.code)
-      ? done.result.html
-      : null;
+  const marks = useShownMarks(
+    shown,
+    pieces,
+    highlighted && done?.language === name && grows(shown, done.code) ? done.marks : NO_MARKS,
+  );
+
+  // The pieces of a long block are skipped off screen (markdown.css).
+  const skips = pieces.pieces.length > 1;
 
   return (
     <div className="md-code">
       <div className="md-code-header">
-        <span className="md-code-language">{language}</span>
+        <span className="md-code-language">{language.slice(0, LABEL_CHARACTERS)}</span>
         <button
           type="button"
           className="md-code-copy"
@@ -68,17 +115,17 @@ function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProp
       </div>
       {/* Focusable, so that a keyboard can scroll a long line too. */}
       <pre ref={body} className="md-code-body" tabIndex={0}>
-        {html === null ? (
-          <code ref={lines} className="hljs">
-            {shown}
-          </code>
-        ) : (
-          <code ref={lines} className="hljs">
-            {/* The highlighter's output: the code with every character escaped, inside its spans. */}
-            <span dangerouslySetInnerHTML={{ __html: html }} />
-            {shown.slice(done!.code.length)}
-          </code>
-        )}
+        <code ref={lines} className={skips ? 'hljs md-code-pieces' : 'hljs'}>
+          {pieces.pieces.map((piece, i) => (
+            <CodePieceView
+              key={i}
+              lines={skips ? linesOf(piece, pieces.breaks[i]!) : undefined}
+              text={piece}
+              html={marks[i]?.html}
+              plainFrom={marks[i]?.length ?? piece.length}
+            />
+          ))}
+        </code>
       </pre>
     </div>
   );

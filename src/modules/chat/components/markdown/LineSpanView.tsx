@@ -22,6 +22,9 @@ function typographyOf(style: SpanStyle): CSSProperties {
 export function LineSpanView({ span }: { span: LineSpan }) {
   switch (span.kind) {
     case 'text':
+      // An empty span ("``" is empty inline code) draws nothing; as an element, a line of
+      // thousands of them is laid out again whole on every chunk.
+      if (span.text === '') return null;
       if (!span.style) return span.text;
       return (
         <span

@@ -7,6 +7,7 @@ import {
   highlightCode,
   type HighlightWorker,
 } from './highlighter';
+import { codePieces, splitMarkup } from './codePieces';
 import type { HighlightAnswer, HighlightQuery } from './highlight.worker';
 
 const unescape = (html: string) =>
@@ -32,10 +33,13 @@ class FakeWorker implements HighlightWorker {
   postMessage(query: HighlightQuery): void {
     this.queries.push(query);
     if (query.code.includes('STALL')) return;
-    const html = hljs.getLanguage(query.language)
-      ? hljs.highlight(query.code, { language: query.language, ignoreIllegals: true }).value
+    const pieces = hljs.getLanguage(query.language)
+      ? splitMarkup(
+          hljs.highlight(query.code, { language: query.language, ignoreIllegals: true }).value,
+          codePieces(query.code).breaks,
+        )
       : null;
-    queueMicrotask(() => this.onmessage?.({ data: { id: query.id, html } } as MessageEvent));
+    queueMicrotask(() => this.onmessage?.({ data: { id: query.id, pieces } } as MessageEvent));
   }
 
   terminate(): void {
@@ -52,7 +56,7 @@ describe('Highlighter', () => {
   it('answers with the markup, or unknown for a language the highlighter lacks', async () => {
     const highlighter = new Highlighter(() => new FakeWorker());
     const known = await highlighter.highlight({}, 'javascript', 'const a = 1;');
-    expect(known).toEqual({ kind: 'html', html: expect.stringContaining('hljs-keyword') });
+    expect(known).toEqual({ kind: 'html', pieces: [expect.stringContaining('hljs-keyword')] });
     expect(await highlighter.highlight({}, 'nosuchlang', 'x')).toEqual({ kind: 'unknown' });
   });
 
@@ -84,7 +88,7 @@ describe('Highlighter', () => {
     expect(await first).toMatchObject({ kind: 'html' });
     expect(await latest).toEqual({
       kind: 'html',
-      html: hljs.highlight('abc', { language: 'javascript' }).value,
+      pieces: [hljs.highlight('abc', { language: 'javascript' }).value],
     });
     expect(worker.queries.map((q) => q.code)).toEqual(['a', 'abc']);
   });
@@ -95,8 +99,9 @@ describe('highlightCode without workers', () => {
     const code = 'const a = "<img src=x onerror=alert(1)>";';
     const result = await highlightCode({}, 'javascript', code);
     if (result?.kind !== 'html') throw new Error('not highlighted');
-    expect(result.html).not.toContain('<img');
-    expect(unescape(result.html)).toBe(code);
+    const html = result.pieces.join('');
+    expect(html).not.toContain('<img');
+    expect(unescape(html)).toBe(code);
   });
 
   it('leaves large blocks unhighlighted rather than stall the page', async () => {

@@ -4,6 +4,7 @@
 // markup the message renderer ever inserts is what this returns: the highlighter's own output, in
 // which every character of the code is HTML-escaped.
 
+import { codePieces, splitMarkup } from './codePieces';
 import type { HighlightAnswer, HighlightQuery } from './highlight.worker';
 
 /** How long one highlighting may take before the block is shown without it. */
@@ -23,9 +24,12 @@ export function languageFor(label: string): string {
   return label === '' ? 'javascript' : label;
 }
 
-/** What became of a highlighting: markup, a language the highlighter lacks, or over budget. */
+/**
+ * What became of a highlighting: markup (one per piece of the code, see codePieces), a language
+ * the highlighter lacks, or over budget.
+ */
 export type Highlight =
-  | { readonly kind: 'html'; readonly html: string }
+  | { readonly kind: 'html'; readonly pieces: readonly string[] }
   | { readonly kind: 'unknown' }
   | { readonly kind: 'overBudget' };
 
@@ -90,8 +94,8 @@ export class Highlighter {
     worker.onmessage = (event) => {
       if (event.data.id !== this.running?.job.query.id) return;
       clearTimeout(this.running.timer);
-      const html = event.data.html;
-      this.finish(html === null ? { kind: 'unknown' } : { kind: 'html', html });
+      const pieces = event.data.pieces;
+      this.finish(pieces === null ? { kind: 'unknown' } : { kind: 'html', pieces });
     };
     return worker;
   }
@@ -109,7 +113,8 @@ async function highlightInPlace(language: string, code: string): Promise<Highlig
   if (code.length > INLINE_HIGHLIGHT_LIMIT) return { kind: 'overBudget' };
   const hljs = (await import('highlight.js')).default;
   if (!hljs.getLanguage(language)) return { kind: 'unknown' };
-  return { kind: 'html', html: hljs.highlight(code, { language, ignoreIllegals: true }).value };
+  const html = hljs.highlight(code, { language, ignoreIllegals: true }).value;
+  return { kind: 'html', pieces: splitMarkup(html, codePieces(code).breaks) };
 }
 
 let shared: Highlighter | undefined;

@@ -55,6 +55,12 @@ describe('MarkdownRenderer', () => {
       'a **b *c* d** [l](https://x.example/p) ![i](https://x.example/i.png) `q`',
       1,
     ],
+    ['a line of backticks past the last code block, in chunks of 5', '`'.repeat(1500), 5],
+    [
+      'a code block of many lines, in chunks of 20',
+      `\`\`\`js\n${'let a = 1;\n'.repeat(400)}\`\`\``,
+      20,
+    ],
   ])('%s renders every prefix exactly like a full rendering', (_name, text, chunk) => {
     expectStreamMatchesFullRenders(text, chunk);
   });

@@ -29,7 +29,21 @@ const HOSTILE: [string, (size: number) => string][] = [
   ['k columns and k rows', (n) => `${repeat('|a', n / 2)}\n${repeat('|\n', n / 2)}`],
   ['unclosed fences', (n) => repeat('```\n', n)],
   ['many code blocks', (n) => repeat('```js\nx\n```\n', n)],
+  ['a line of backticks', (n) => repeat('`', n)],
+  ['one code block of many lines', (n) => `\`\`\`js\n${repeat('let a = 1;\n', n)}\`\`\``],
+  ['a fence whose language runs on', (n) => `\`\`\`${repeat('js', n)}\nlet a;\n\`\`\``],
 ];
+
+/** The steps of streaming text into one renderer, `chunk` characters at a time. */
+function streamSteps(text: string, chunk: number) {
+  const renderer = new MarkdownRenderer();
+  const steps = stepsOf(() => {
+    for (let end = chunk; end < text.length + chunk; end += chunk) {
+      renderer.render(answer(text.slice(0, end)));
+    }
+  });
+  return { steps, length: text.length };
+}
 
 /** Work grows in proportion to the input when quadrupling the input at most quadruples it. */
 function expectLinear(work: (size: number) => { steps: number; length: number }) {
@@ -60,17 +74,13 @@ describe('work bounds', () => {
     ['a table row that never ends', (n: number) => `| h | i |\n|---|---|\n${repeat('| x ', n)}`],
     ['a header row that never ends', (n: number) => repeat('| h ', n)],
     ['a row under a wide header', (n: number) => `${'|h'.repeat(200)}\n${repeat('| x ', n)}`],
+    ['a fence whose language runs on', (n: number) => `\`\`\`${repeat('js', n)}`],
   ])('a stream in 20-character chunks is linear: %s', (_name, make) => {
-    expectLinear((size) => {
-      const text = make(size);
-      const renderer = new MarkdownRenderer();
-      const steps = stepsOf(() => {
-        for (let end = 20; end < text.length + 20; end += 20) {
-          renderer.render(answer(text.slice(0, end)));
-        }
-      });
-      return { steps, length: text.length };
-    });
+    expectLinear((size) => streamSteps(make(size), 20));
+  });
+
+  it('a stream of a growing code block in 5-character chunks is linear', () => {
+    expectLinear((size) => streamSteps(`\`\`\`js\n${repeat('let a = 1;\n', size)}`, 5));
   });
 
   // A chunk of a line that never breaks costs its own text, the line's last group of spans and a
@@ -81,6 +91,7 @@ describe('work bounds', () => {
     ['"[a](" that never closes', '[a]('],
     ['lone asterisks', 'a * b ** c '],
     ['"~~a`"', '~~a`'],
+    ['backticks past the last code block, each pair an empty inline code', '`'],
   ])('a stream of one line that never breaks stays near linear: %s', (_name, unit) => {
     const text = repeat(unit, 64_000);
     const renderer = new MarkdownRenderer();
