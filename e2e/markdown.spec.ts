@@ -325,7 +325,9 @@ for (const name of [
     await expect(bubble).toContainText(ends[name]!, { useInnerText: true });
     if (name === 'a 200 KB line') await expect(bubble.locator('.md-inline-code')).toHaveCount(2400);
     if (name === 'a line of backticks') {
-      await expect(bubble.locator('.md-code')).toHaveCount(100);
+      // A hundred full code blocks; past them the empty ones draw nothing, the last holds "`".
+      await expect(bubble.locator('.md-code:not(.md-code-plain)')).toHaveCount(100);
+      await expect(bubble.locator('.md-code-plain')).toHaveText(['`']);
       await expect(bubble.locator('.md-inline-code')).toHaveCount(0);
     }
     // A long code block is drawn in pieces of whole lines, each a box of its own.

@@ -13,8 +13,6 @@ interface CodeBlockProps {
   code: string;
   /** The fence has not closed yet: the code grows with every chunk. */
   open: boolean;
-  /** False for a block past those a message may highlight: the code stays plain. */
-  highlighted?: boolean;
 }
 
 interface Highlighted {
@@ -60,7 +58,7 @@ function usePieces(code: string): CodePieces {
   return next;
 }
 
-function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProps) {
+function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const name = languageFor(language);
   const shown = useMemo(() => expandTabs(code), [code]);
   const pieces = usePieces(shown);
@@ -70,7 +68,7 @@ function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProp
   const lines = useRef<HTMLElement>(null);
   useSideScroll(body, lines);
   // Once a language is unknown or a block overran the budget, growing will not change that.
-  const settled = !highlighted || (done?.language === name && done.result.kind !== 'html');
+  const settled = done?.language === name && done.result.kind !== 'html';
 
   useEffect(() => {
     if (settled) return;
@@ -91,7 +89,7 @@ function CodeBlockViewImpl({ language, code, highlighted = true }: CodeBlockProp
   const marks = useShownMarks(
     shown,
     pieces,
-    highlighted && done?.language === name && grows(shown, done.code) ? done.marks : NO_MARKS,
+    done?.language === name && grows(shown, done.code) ? done.marks : NO_MARKS,
   );
 
   // The pieces of a long block are skipped off screen (markdown.css).

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { myError } from '../../../../core/log';
 import { CodeBlockView } from './CodeBlockView';
+import { PlainCodeBlock } from './PlainCodeBlock';
 import { ImageBlockView } from './ImageBlockView';
 import { RichTextView } from './RichTextView';
 import { YouTubeLink } from './YouTubeLink';
@@ -131,14 +132,15 @@ function RenderedContent(props: MessageContentProps) {
           case 'richText':
             return <RichTextView key={key} chunks={block.chunks} />;
           case 'code':
-            return (
+            return block.highlighted ? (
               <CodeBlockView
                 key={key}
                 language={block.language}
                 code={block.code}
                 open={block.open}
-                highlighted={block.highlighted}
               />
+            ) : (
+              <PlainCodeBlock key={key} code={block.code} />
             );
           case 'plainText':
             return (
