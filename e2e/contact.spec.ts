@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 
 // The contact page against the stand-in: every validation text, the hidden diagnostic word and a
 // message that reaches the stand-in.
@@ -41,7 +41,7 @@ test('shows each validation text under its field and sends nothing', async ({ pa
   await expect(page.getByText('Please enter your email address')).toBeVisible();
   await expect(page.getByText('Please enter a message')).toBeVisible();
   await expect(field(page, 'Name')).toHaveAttribute('aria-invalid', 'true');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await field(page, 'Name').fill('Validation Check');
   for (const bad of ['ada@example.cloud', 'ada@example.com\r\nBcc: all@example.com', '<b>@x.io']) {

@@ -1,81 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { SignJWT } from 'jose';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { tokenSecret } from '../scripts/lib.mjs';
+import { expectNoViolations } from './support/a11y';
+import { api, converse, device } from './support/standIn';
 
 // The history as a user meets it, against the stand-in. Conversations are made through the
-// stand-in's REST API as the same device the app registers (the page's device id is chosen here),
-// so a test can start with 25 of them without typing 25 questions.
-
-const secret = tokenSecret();
-
-interface Device {
-  deviceId: string;
-  userId: string;
-  base: string;
-}
-
-async function token(deviceId: string): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({
-    deviceId,
-    appVersion: '1.0.0',
-    platform: 'android',
-    applicationBuildCode: '1',
-    originalDeviceId: null,
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(now + 30)
-    .sign(new TextEncoder().encode(secret));
-}
-
-async function api(
-  device: Pick<Device, 'deviceId' | 'base'>,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  for (;;) {
-    const response = await fetch(`${device.base}/v1/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${await token(device.deviceId)}`,
-        ...(body !== undefined && { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // The stand-in streams only a few answers per user at once: wait for one to end.
-    if (response.status === 429) {
-      await new Promise((done) => setTimeout(done, 50));
-      continue;
-    }
-    expect(response.status, `${method} ${path}`).toBe(200);
-    return response.json();
-  }
-}
-
-/** A device of its own for this page, registered as the app will register it. */
-async function device(page: Page, baseURL: string | undefined): Promise<Device> {
-  const deviceId = randomUUID();
-  await page.addInitScript((id) => localStorage.setItem('_capuid', id), deviceId);
-  const base = baseURL!;
-  const { user } = await api({ deviceId, base }, 'POST', '/auth/create-user', { deviceId });
-  return { deviceId, userId: user._id, base };
-}
-
-/** Questions asked one after another, so the last is the newest. */
-async function converse(d: Device, ...questions: string[]): Promise<string[]> {
-  const ids: string[] = [];
-  for (const query of questions) {
-    const { conversation } = await api(d, 'POST', '/conversations', { userId: d.userId, query });
-    ids.push(conversation.conversationId);
-  }
-  return ids;
-}
+// stand-in's REST API as the page's own device, so a test can start with 25 of them.
 
 async function openHistory(page: Page) {
   await page.goto('/');
@@ -88,14 +18,6 @@ const entries = (page: Page) =>
 const entryTitles = (page: Page) =>
   page.getByRole('list', { name: 'Conversations' }).locator('.history-item-title');
 const entry = (page: Page, title: string) => entries(page).filter({ hasText: title });
-
-async function expectNoSeriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
-}
 
 async function menu(page: Page, title: string, item: string) {
   await entry(page, title)
@@ -122,7 +44,7 @@ test('lists three chats newest first with the total, and pinning survives a relo
   await expect(entry(page, 'Write a haiku')).toContainText(
     `${day} ${today.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })}, ${today.getUTCFullYear()}`,
   );
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await entry(page, 'Plan a trip to Lisbon')
     .getByRole('button', { name: 'Pin conversation' })
@@ -185,7 +107,7 @@ test('delete asks, removes the entry and fills the gap from the next page', asyn
   const dialog = page.getByRole('alertdialog', { name: 'Delete conversation' });
   await expect(dialog).toContainText('Do you want to delete the following conversation?');
   await expect(dialog).toContainText('Question 23');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(entries(page)).toHaveCount(12);
 
@@ -233,7 +155,7 @@ test('search finds by a word of the question after the delay, with the same entr
   await page.getByRole('button', { name: 'Search conversations' }).click();
   await expect(page.getByText('Search your conversations')).toBeVisible();
   await expect(page.getByText('Write a keyword to search the conversation')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   const searches: string[] = [];
   page.on('request', (r) => {
@@ -274,7 +196,7 @@ test('export downloads the file the backend names', async ({ page, baseURL }) =>
   await menu(page, 'Trip plan: Lisbon', 'Export conversation');
   const dialog = page.getByRole('alertdialog', { name: 'Export conversation' });
   await expect(dialog).toContainText('Do you want to export the following conversation?');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Export' }).click();
   const file = await download;

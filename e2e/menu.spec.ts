@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
+import { expectNoViolations, finishEntrances } from './support/a11y';
 
 // The side menu against the stand-in: its entries, the theme choice (applied at once, stored, and
 // already there on the first paint of the next start), the legal pages and the web-link code.
@@ -57,7 +57,7 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(page.getByTestId('help')).toHaveAccessibleName('How to Use Orvelle');
   await expect(menu(page).getByRole('button', { name: /Change Theme/ })).toContainText('Dark');
   await expect(menu(page).getByText(/^Version 1\.0\.0 \(1\)$/)).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'menu-dark');
 
   await menu(page)
@@ -68,7 +68,7 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(menu(page)).toBeVisible();
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   expect(await background(page)).toBe(LIGHT_BACKGROUND);
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'menu-light');
 
   // The close button closes the menu; the choice is kept for the next start.
@@ -153,7 +153,7 @@ test('terms and privacy open in the embedded page with their titles, and come ba
     const frame = page.frameLocator(`iframe[title="${title}"]`);
     await expect(frame.getByRole('heading', { level: 1, name: title })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     await screenshot(page, testInfo, title);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(menu(page)).toBeVisible();
@@ -172,7 +172,7 @@ test('use from web: the link is signed for a week and opens the stand-in sign-in
   await expect(sheet).toBeVisible();
   await expect(menu(page)).toHaveCount(0);
   await expect(sheet.getByText('Shared link intended for personal use only.')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await sheet.getByRole('button', { name: 'Copy Link' }).click();
   await expect(page.getByText('Copied', { exact: true })).toBeVisible();
@@ -203,7 +203,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   await menu(page).getByRole('button', { name: 'Link with Web Version' }).click();
   const sheet = page.getByRole('dialog', { name: 'Link with Web Version' });
   await expect(sheet.getByRole('heading', { name: 'Instructions:' })).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await sheet.getByRole('button', { name: 'Generate code' }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Your Verification Code' });
@@ -212,7 +212,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   const countdown = dialog.getByTestId('ttl-countdown');
   await expect(countdown).toHaveText(/^Code is valid for\s+0[45]:\d\d only$/);
   await expect(dialog.getByRole('button', { name: 'Regenerate' })).toBeDisabled();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'code-dialog');
 
   await code.click();

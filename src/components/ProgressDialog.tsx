@@ -6,7 +6,7 @@ export function ProgressDialog({ label = 'Please wait' }: { label?: string }) {
   return (
     <div className="progress-dialog" role="dialog" aria-modal="true" aria-label={label}>
       <div className="progress-dialog-box">
-        <IonSpinner name="circular" aria-hidden />
+        <IonSpinner name="circular" aria-hidden="true" />
       </div>
     </div>
   );

@@ -13,6 +13,8 @@ import { historyDate } from './historyDate';
 import './HistoryListItem.css';
 import { Icon, type IconName } from '../../../components/icons/Icon';
 
+// The popover marks itself modal: only a dialog may be.
+const POPOVER_ROLE = { role: 'dialog', 'aria-label': 'Conversation actions' };
 export const TEXT_ENTRY_BUSY = 'Sorry, something went wrong.';
 export const TEXT_BEING_DELETED = 'The conversation is being deleted.';
 
@@ -250,6 +252,7 @@ export const HistoryListItem = observer(function HistoryListItem({
         event={menuEvent ?? undefined}
         onDidDismiss={menuClosed}
         className="history-menu"
+        htmlAttributes={POPOVER_ROLE}
       >
         <div className="history-menu-list" role="menu" aria-label="Conversation actions">
           {MENU.map((item) => (

@@ -110,9 +110,11 @@ export const HomeMainContent = observer(function HomeMainContent() {
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
       </main>
-      <Suspense fallback={<div className="home-input-placeholder" aria-hidden />}>
-        <HomeInput />
-      </Suspense>
+      <footer className="home-input">
+        <Suspense fallback={<div className="home-input-placeholder" aria-hidden />}>
+          <HomeInput />
+        </Suspense>
+      </footer>
       <Suspense fallback={null}>
         <HomePrompts />
       </Suspense>

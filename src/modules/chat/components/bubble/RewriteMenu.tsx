@@ -4,6 +4,9 @@ import { useState, type CSSProperties } from 'react';
 import { REWRITE_OPTIONS } from './regenerateResponse';
 import { Icon } from '../../../../components/icons/Icon';
 
+// The popover marks itself modal: only a dialog may be.
+const POPOVER_ROLE = { role: 'dialog', 'aria-label': 'Modify Options' };
+
 export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
   // Toward the free space, chosen from where the button is: the popover's own flip measures its
@@ -31,6 +34,7 @@ export function RewriteMenu({ onChoose }: { onChoose: (option: string) => void }
         side={side}
         onDidDismiss={close}
         className="chat-rewrite-popover"
+        htmlAttributes={POPOVER_ROLE}
       >
         <div className="chat-rewrite-menu" role="menu" aria-label="Modify Options">
           <p className="chat-rewrite-heading" role="presentation">
