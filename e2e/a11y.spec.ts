@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { expectNoViolations } from './support/a11y';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoViolations, finishEntrances } from './support/a11y';
 import { surveyHitAreas } from './support/hitAreas';
-import { SCREENS, openScreen, type Theme } from './support/screens';
+import { largeTextFaults } from './support/largeText';
+import { SCREENS, openScreen, startIn, type Theme } from './support/screens';
 
-// Every screen of the app held to the same rules: accessibility in both looks, and a finger-sized
-// hit area for every control.
+// Every screen of the app held to the same rules: accessibility in both looks, a finger-sized hit
+// area for every control, and a layout that still works with the text twice as large.
 
 /** The message input, inline and expanded: its buttons are sized, and checked, with it. */
 const COMPOSER = '.ctf-frame, .chat-text-bottom-sheet';
@@ -44,5 +45,79 @@ for (const screen of SCREENS) {
       .filter((a) => a.width + 0.25 < MIN_HIT || a.height + 0.25 < MIN_HIT)
       .map((a) => `${a.control}: ${a.width} × ${a.height}`);
     expect(small).toEqual([]);
+  });
+}
+
+/** Doubled text: the browser's default font size at 32 px instead of 16, as its text setting gives. */
+async function doubleText(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+const ENLARGED = [
+  { name: '200 % text', prepare: doubleText },
+  // Page zoom 2: every CSS pixel twice as large, so the phone is half as many of them wide.
+  { name: 'zoom 2', prepare: (page: Page) => page.setViewportSize({ width: 195, height: 422 }) },
+];
+
+for (const { name, prepare } of ENLARGED) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} holds at ${name}`, async ({ page, baseURL }, info) => {
+      // The rewrite menu is placed before its enlarged entries are laid out, and opens downward
+      // off the screen: the menu's placement is being reworked on its own.
+      test.fixme(screen.name === 'rewrite menu', 'the menu is placed before its layout settles');
+      await prepare(page);
+      await openScreen(page, screen, 'dark', baseURL!);
+      await expectHolds(page);
+      await page.screenshot({ path: info.outputPath(`${screen.name}-dark.png`) });
+      await page.evaluate(() => {
+        document.documentElement.classList.remove('ion-palette-dark');
+        document.documentElement.style.colorScheme = 'light';
+      });
+      await page.screenshot({ path: info.outputPath(`${screen.name}-light.png`) });
+    });
+  }
+}
+
+async function expectHolds(page: Page) {
+  await page.evaluate(finishEntrances);
+  const faults = await largeTextFaults(page);
+  expect(faults.cutControls).toEqual([]);
+  expect(faults.cutText).toEqual([]);
+  expect(faults.pageOverflow).toBeLessThanOrEqual(0);
+}
+
+// Zoom 2 with the keyboard open leaves a 195 × 253 page, where the input is still taller than its
+// share: not held yet.
+for (const { name, prepare } of ENLARGED.slice(0, 1)) {
+  test(`at ${name} with the keyboard open, Send stays on screen and the title ends in an ellipsis`, async ({
+    page,
+  }) => {
+    await prepare(page);
+    await startIn(page, 'dark');
+    await page.goto('/');
+    const question = 'Which seabirds nest on the cliffs of the northern islands in spring?';
+    await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill(question);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const field = page.getByPlaceholder('Type here');
+    await field.fill('And which of them stay for the winter, and where do the others go?');
+    // The keyboard takes the lower part of the screen; the page is resized above it.
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width, height: Math.round(height * 0.6) });
+    await field.focus();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+    const title = page.getByRole('heading', { level: 1, name: question });
+    await expect(title).toBeInViewport({ ratio: 1 });
+    const cut = await title.evaluate((el) => ({
+      overflows: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+      width: el.clientWidth,
+    }));
+    expect(cut).toMatchObject({ overflows: true, ellipsis: 'ellipsis' });
+    // More than a letter or two of it stays readable.
+    expect(cut.width).toBeGreaterThanOrEqual(40);
+    await expectHolds(page);
   });
 }

@@ -39,7 +39,7 @@ export const CONTROLS = [
 ].join(',');
 
 /** What lies over the page while it is open: what is under it cannot be tapped. */
-const LAYERS =
+export const LAYERS =
   '[aria-modal="true"], [role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], ion-modal';
 
 /**
