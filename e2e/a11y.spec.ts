@@ -63,9 +63,6 @@ const ENLARGED = [
 for (const { name, prepare } of ENLARGED) {
   for (const screen of SCREENS) {
     test(`${screen.name} holds at ${name}`, async ({ page, baseURL }, info) => {
-      // The rewrite menu is placed before its enlarged entries are laid out, and opens downward
-      // off the screen: the menu's placement is being reworked on its own.
-      test.fixme(screen.name === 'rewrite menu', 'the menu is placed before its layout settles');
       await prepare(page);
       await openScreen(page, screen, 'dark', baseURL!);
       await expectHolds(page);
