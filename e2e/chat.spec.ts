@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { TEMPLATES, templateToJson } from '../backend/catalogue/templateCatalogue';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
@@ -6,6 +5,7 @@ import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveCh
 import { tokenSecret } from '../scripts/lib.mjs';
 import { answered, askFromHome, chooseTheme, type Theme } from './support/app';
 import { requestLog } from './support/standIn';
+import { expectNoViolations } from './support/a11y';
 
 // The chat screen and its bubbles: the whole app on the stand-in's origin, with chat screens
 // opened through the app's navigator as the home screen and the history list will open them.
@@ -127,20 +127,7 @@ test('a free question streams into its bubble; the action row copies, mails and 
   // Message text keeps the colours the product fixes (white on the #7073F8 question bubble, the
   // highlighter's theme, #2196F3 links on #343E4D), some below 4.5:1; the rest of the screen is
   // held to the contrast rule, and the messages to every other rule.
-  const axe = await new AxeBuilder({ page })
-    .include('[data-testid=chat-detail]')
-    .disableRules(['color-contrast'])
-    .analyze();
-  const contrast = await new AxeBuilder({ page })
-    .include('[data-testid=chat-detail]')
-    .exclude('.md-content')
-    .withRules(['color-contrast'])
-    .analyze();
-  axe.violations.push(...contrast.violations);
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(' ')}`),
-  ).toEqual([]);
+  await expectNoViolations(page, '[data-testid=chat-detail]');
 
   const text = await answer.locator('.chat-bubble-content').innerText();
   await answer.getByRole('button', { name: 'Copy', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { openHome } from './support/app';
 import { requestLog } from './support/standIn';
 
@@ -39,7 +39,7 @@ test('shows each validation text under its field and sends nothing', async ({ pa
   await expect(page.getByText('Please enter a message')).toBeVisible();
   await expect(field(page, 'Name')).toHaveAttribute('aria-invalid', 'true');
   // The subtitle (grey 600) and the dark Submit (blue accent) keep the product's colours.
-  await expectNoSeriousViolations(page, undefined, {
+  await expectNoViolations(page, undefined, {
     fixedColours: ['.support-app-bar-subtitle', '.contact-submit'],
   });
 

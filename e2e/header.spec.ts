@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { askInChat } from './support/app';
 import { postedBody } from './support/standIn';
@@ -89,10 +89,10 @@ test('formats chosen in the sheet are sent and preselected in the next chat', as
   // The sheet stays open for the other section.
   await expect(output.getByRole('radio', { name: 'HTML' })).toBeChecked();
   await expect(input.getByRole('radio', { name: 'MARKDOWN' })).toBeChecked();
-  await expectNoSeriousViolations(page, '.format-sheet-panel');
+  await expectNoViolations(page, '.format-sheet-panel');
   await expect(sheet).toHaveScreenshot('format-sheet-dark.png', { maxDiffPixelRatio: 0.02 });
   await setDark(page, false);
-  await expectNoSeriousViolations(page, '.format-sheet-panel');
+  await expectNoViolations(page, '.format-sheet-panel');
   await expect(sheet).toHaveScreenshot('format-sheet-light.png', { maxDiffPixelRatio: 0.02 });
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
@@ -117,7 +117,7 @@ test('the translation bar sends English until a language is picked, then the pic
   baseURL,
 }) => {
   await openChat(page, TRANSLATOR);
-  const language = page.getByRole('button', { name: 'Answer language' });
+  const language = page.getByRole('button', { name: /^Translating to:/ });
   await expect(page.getByText('Translating to:')).toBeVisible();
   await expect(language).toHaveText('English');
   expect(await ask(page, 'Hello there', baseURL!)).toMatchObject({ responseLang: 'English' });
@@ -126,7 +126,7 @@ test('the translation bar sends English until a language is picked, then the pic
   const picker = page.getByRole('dialog', { name: 'Answer language' });
   await expect(picker.getByRole('button', { name: 'Japanese' })).toBeVisible();
   expect(await picker.getByRole('listitem').count()).toBeGreaterThan(120);
-  await expectNoSeriousViolations(page, '.language-picker');
+  await expectNoViolations(page, '.language-picker');
   await expect(picker).toHaveScreenshot('language-picker.png', { maxDiffPixelRatio: 0.02 });
   await picker.getByRole('searchbox').fill('fren');
   await picker.getByRole('button', { name: 'French' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 
 // The help page: its empty state with the in-app defaults, and the entries remote configuration
 // names, here the stand-in's sample video and picture, served to this page alone.
@@ -21,7 +21,7 @@ test('without entries it thanks the user and leads to the contact form', async (
   await openHelp(page);
   await expect(page.getByRole('heading', { name: 'Thank you for using Orvelle!' })).toBeVisible();
   await expect(page.getByText('More help videos coming soon.')).toBeVisible();
-  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+  await expectNoViolations(page, undefined, FIXED_COLOURS);
   await page.getByRole('button', { name: 'Please Contact Us' }).click();
   await expect(page.locator('.support-app-bar-subtitle:visible')).toHaveText('Contact Us');
 });
@@ -56,7 +56,7 @@ for (const [theme, submit] of [
       'color',
       'rgb(255, 255, 255)',
     );
-    await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+    await expectNoViolations(page, undefined, FIXED_COLOURS);
     await page.screenshot({ path: testInfo.outputPath(`contact-${theme}.png`) });
   });
 }
@@ -88,7 +88,7 @@ test('lists the entries with their pictures and plays one in the full-screen pla
   await expect(cards).toHaveCount(2);
   await expect(page.locator('.helper-preview-img')).toHaveCount(1);
   await expect(page.locator('.helper-preview-failed')).toHaveCount(1);
-  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+  await expectNoViolations(page, undefined, FIXED_COLOURS);
   await page.screenshot({ path: testInfo.outputPath('help-list.png') });
 
   await cards.first().click();
@@ -98,7 +98,7 @@ test('lists the entries with their pictures and plays one in the full-screen pla
     page.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
   await expect.poll(playing).toBe(true);
   await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
-  await expectNoSeriousViolations(page, undefined, FIXED_COLOURS);
+  await expectNoViolations(page, undefined, FIXED_COLOURS);
   await pause.click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);

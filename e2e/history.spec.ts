@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { TestControlClient } from '../backend/testControl/TestControlClient';
@@ -45,7 +45,7 @@ test('lists three chats newest first with the total, and pinning survives a relo
   await expect(entry(page, 'Write a haiku')).toContainText(
     `${day} ${today.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })}, ${today.getUTCFullYear()}`,
   );
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await entry(page, 'Plan a trip to Lisbon')
     .getByRole('button', { name: 'Pin conversation' })
@@ -143,7 +143,7 @@ test('delete asks, removes the entry and fills the gap from the next page', asyn
   const dialog = page.getByRole('alertdialog', { name: 'Delete conversation' });
   await expect(dialog).toContainText('Do you want to delete the following conversation?');
   await expect(dialog).toContainText('Question 23');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(entries(page)).toHaveCount(12);
 
@@ -191,7 +191,7 @@ test('search finds by a word of the question after the delay, with the same entr
   await page.getByRole('button', { name: 'Search conversations' }).click();
   await expect(page.getByText('Search your conversations')).toBeVisible();
   await expect(page.getByText('Write a keyword to search the conversation')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   const searches: string[] = [];
   page.on('request', (r) => {
@@ -232,7 +232,7 @@ test('export downloads the file the backend names', async ({ page, baseURL }) =>
   await menu(page, 'Trip plan: Lisbon', 'Export conversation');
   const dialog = page.getByRole('alertdialog', { name: 'Export conversation' });
   await expect(dialog).toContainText('Do you want to export the following conversation?');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Export' }).click();
   const file = await download;

@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
+import { expectNoViolations, finishEntrances } from './support/a11y';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openHome as openHomeScreen } from './support/app';
 import { requestLog } from './support/standIn';
@@ -120,7 +120,7 @@ test('shows the stand-in templates with their pictures, in both themes, accessib
   await expect(page.getByRole('button', { name: 'Hidden templates' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
   await expect(page.locator('.home-status')).toBeEmpty();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'home-dark');
 
   await page.evaluate(() =>
@@ -129,7 +129,7 @@ test('shows the stand-in templates with their pictures, in both themes, accessib
   await page.reload();
   await expect(cards(page)).toHaveCount(12);
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'home-light');
 });
 
@@ -184,7 +184,7 @@ test('hiding moves a card to the hidden view; unhiding brings it back', async ({
   await toggle.click();
   await expect(page.getByRole('heading', { name: 'Templates you have hidden' })).toBeVisible();
   await expect(page.getByText('You have no hidden templates')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'hidden-view-empty');
   await toggle.click();
 
@@ -197,7 +197,7 @@ test('hiding moves a card to the hidden view; unhiding brings it back', async ({
   expect(await cardTitles(page)).toEqual(['Web Page Builder']);
   await menuOf(page, 'Web Page Builder').click();
   await expect(page.getByRole('menuitem')).toHaveText(['Unhide']);
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'hidden-view-menu');
   await page.getByRole('menuitem', { name: 'Unhide' }).click();
   await expect(page.getByText('You have no hidden templates')).toBeVisible();

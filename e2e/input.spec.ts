@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { homeField, openHome as openHomeScreen, type Theme } from './support/app';
 import { png } from './support/png';
@@ -287,6 +287,6 @@ for (const theme of ['dark', 'light'] as const) {
     await field(page).click();
     await field(page).fill('A question');
     await page.screenshot({ path: info.outputPath(`home-input-${theme}.png`) });
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
   });
 }

@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -160,7 +160,7 @@ test.describe('offline', () => {
       page.getByText('Sorry, something went wrong. Please try again later.'),
     ).toBeVisible();
     await expect(page.getByAltText('Logo')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).click();

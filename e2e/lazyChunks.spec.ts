@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 
 // Parts of the app fetched when first opened, when their file cannot be had: offline, or gone
 // after a release on a first visit that no service worker controls yet. The page is never left
@@ -47,7 +47,7 @@ for (const cpuSlowdown of [1, 4]) {
     const box = (await failure.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(844);
     expect(box.x).toBeGreaterThanOrEqual(0);
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
 
     // Retry while the file is still gone: it is asked for again, and the message stays.
     const refused = chunk.refused;
@@ -86,7 +86,7 @@ test('a screen whose code answers 404 opens as the failure, and Retry opens the 
   await page.getByRole('button', { name: 'History', exact: true }).click();
   const failure = page.getByRole('alert').filter({ hasText: FAILED });
   await expect(failure).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   chunk.mend();
   await failure.getByRole('button', { name: 'Retry' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildAndServe, type ServedHarness } from '../harness/buildAndServe';
 import { BAD_INPUTS } from '../src/testing/sampleAnswers';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 
 // The rendered markdown of chat messages, on a harness page of its own (no backend needed).
 
@@ -107,7 +107,9 @@ for (const [theme, border] of [
   });
 }
 
-test('a wide table scrolls sideways inside its bubble', async ({ page }) => {
+test('a wide table scrolls sideways inside its bubble, and only then is a Tab stop', async ({
+  page,
+}) => {
   await open(page, 'light');
   const bubble = page.getByTestId('wide');
   const scroller = bubble.locator('.md-table-scroll');
@@ -127,7 +129,30 @@ test('a wide table scrolls sideways inside its bubble', async ({ page }) => {
   await scroller.evaluate((el) => el.scrollBy(300, 0));
   expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   await expect(bubble.getByText('theta value')).toBeAttached();
+
+  // The keyboard reaches what scrolls, and the arrow keys move it; a block that fits is skipped.
+  await expect(bubble.getByRole('group', { name: 'Table' })).toHaveAttribute('tabindex', '0');
+  await expect(page.getByTestId('table').locator('.md-table-scroll')).not.toHaveAttribute(
+    'tabindex',
+  );
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scroller.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+
+  // Narrowed text: the same table fits once the page is wide enough, and stops being a Tab stop.
+  await page.setViewportSize({ width: 2400, height: viewport.height });
+  await expect(scroller).not.toHaveAttribute('tabindex');
+  await expect(scroller).not.toHaveAttribute('role');
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`every kind of block passes the accessibility rules (${theme})`, async ({ page }) => {
+    await open(page, theme);
+    await expect(page.getByTestId('wide').locator('.md-scrolls')).toHaveCount(1);
+    await expectNoViolations(page);
+  });
+}
 
 test('message text never becomes markup; unsafe links and pictures are drawn without their address', async ({
   page,
@@ -286,7 +311,7 @@ test('a bubble whose drawing fails shows its text, and the rest of the chat stay
     'Watch https://youtu.be/dQw4w9WgXcQ and **this** text stays.',
   );
   await expect(page.getByTestId('table').locator('table')).toBeVisible();
-  await expectNoSeriousViolations(page, '[data-testid=broken]');
+  await expectNoViolations(page, '[data-testid=broken]');
 });
 
 for (const name of [

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoSeriousViolations, finishEntrances } from './support/a11y';
+import { expectNoViolations, finishEntrances } from './support/a11y';
 import { openHome } from './support/app';
 
 // The side menu against the stand-in: its entries, the theme choice (applied at once, stored, and
@@ -51,7 +51,7 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(menu(page).getByRole('button', { name: /Change Theme/ })).toContainText('Dark');
   // The panel ends with the theme row: no version line after it.
   await expect(menu(page).getByText(/^Version /)).toHaveCount(0);
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'menu-dark');
 
   await menu(page)
@@ -62,7 +62,7 @@ test('lists every entry as a named button, in order, accessibly in both themes',
   await expect(menu(page)).toBeVisible();
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   expect(await background(page)).toBe(LIGHT_BACKGROUND);
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'menu-light');
 
   // The close button closes the menu; the choice is kept for the next start.
@@ -147,7 +147,7 @@ test('terms and privacy open in the embedded page with their titles, and come ba
     const frame = page.frameLocator(`iframe[title="${title}"]`);
     await expect(frame.getByRole('heading', { level: 1, name: title })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     await screenshot(page, testInfo, title);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(menu(page)).toBeVisible();
@@ -166,7 +166,7 @@ test('use from web: the link is signed for a week and opens the stand-in sign-in
   await expect(sheet).toBeVisible();
   await expect(menu(page)).toHaveCount(0);
   await expect(sheet.getByText('Shared link intended for personal use only.')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await sheet.getByRole('button', { name: 'Copy Link' }).click();
   await expect(page.getByText('Copied', { exact: true })).toBeVisible();
@@ -197,7 +197,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
   await menu(page).getByRole('button', { name: 'Link with Web Version' }).click();
   const sheet = page.getByRole('dialog', { name: 'Link with Web Version' });
   await expect(sheet.getByRole('heading', { name: 'Instructions:' })).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   const generate = sheet.getByRole('button', { name: 'Generate code' });
   // 38 % of the screen's width.
   expect((await generate.boundingBox())!.width).toBeCloseTo(390 * 0.38, 0);
@@ -216,7 +216,7 @@ test('the web-link code counts down on a fake clock and a new one comes once it 
     'background-color',
     'rgb(158, 158, 158)',
   );
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await screenshot(page, testInfo, 'code-dialog');
 
   await code.click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 
 // The home screen's two invisible prompts. The version headers are changed for this page alone
 // (the stand-in is shared by tests running alongside), as a stand-in with a newer build would
@@ -20,7 +20,7 @@ test('a newer build: the optional notice once, and the menu flags the update', a
   await page.goto('/');
   const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
   await expect(dialog).toContainText('A new version of the app is available. Please update');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'Store' }));
   const opened = context.waitForEvent('page');
   await dialog.getByRole('button', { name: 'Update' }).click();

@@ -1,4 +1,4 @@
-import { expectNoSeriousViolations } from './support/a11y';
+import { expectNoViolations } from './support/a11y';
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -121,7 +121,7 @@ test('the preview shows the indicator, then the answer page inside the app', asy
     firstWords,
   );
 
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('harness-start')).toBeVisible();

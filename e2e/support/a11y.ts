@@ -2,6 +2,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+/** Message text: the answer and question colours of the bubbles are the app's own, some below 4.5:1. */
+const MESSAGE_TEXT = '.md-content';
+
 /** Ends entrance animations; the endless ones (shine, dots, pulses) cannot end and are left. */
 export function finishEntrances(): void {
   for (const a of document.getAnimations()) {
@@ -10,29 +13,28 @@ export function finishEntrances(): void {
 }
 
 /**
- * No serious or critical axe-core violation on the page, or inside `include` when given. Elements
- * matching `fixedColours` keep colours the product fixes below 4.5:1: every rule but contrast is
- * still checked on them.
+ * No axe-core violation of any impact on the page, or inside `include` when given. Contrast is
+ * checked everywhere except inside message text, and inside `fixedColours`: elements whose colours
+ * the product fixes below 4.5:1 (every other rule is still checked on them).
  */
-export async function expectNoSeriousViolations(
+export async function expectNoViolations(
   page: Page,
   include?: string,
   { fixedColours = [] }: { fixedColours?: string[] } = {},
 ): Promise<void> {
   // Elements still fading in would be measured at part of their contrast.
   await page.evaluate(finishEntrances);
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  if (fixedColours.length > 0) builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
-  if (fixedColours.length > 0) {
-    const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    if (include) contrast.include(include);
-    for (const selector of fixedColours) contrast.exclude(selector);
-    violations.push(...(await contrast.analyze()).violations);
-  }
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join()}`)).toEqual(
-    [],
-  );
+  const scan = () => {
+    const builder = new AxeBuilder({ page });
+    if (include) builder.include(include);
+    return builder;
+  };
+  const all = await scan().disableRules(['color-contrast']).analyze();
+  const contrastScan = scan().withRules(['color-contrast']).exclude(MESSAGE_TEXT);
+  for (const selector of fixedColours) contrastScan.exclude(selector);
+  const contrast = await contrastScan.analyze();
+  const found = [...all.violations, ...contrast.violations];
+  expect(
+    found.map((v) => `${v.id} (${v.impact}): ${v.help} ${v.nodes.map((n) => n.target).join()}`),
+  ).toEqual([]);
 }

@@ -96,6 +96,7 @@ const messages: {
 
 createRoot(document.getElementById('root')!).render(
   <main className="chat">
+    <h1 className="harness-title">Message content</h1>
     {messages.map((m, index) => (
       <div
         key={m.id}

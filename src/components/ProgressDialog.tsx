@@ -11,7 +11,7 @@ export function ProgressDialog({ label = 'Please wait' }: { label?: string }) {
   return (
     <div ref={panel} className="progress-dialog" role="dialog" aria-modal="true" aria-label={label}>
       <div className="progress-dialog-box">
-        <IonSpinner name="circular" aria-hidden />
+        <IonSpinner name="circular" aria-hidden="true" />
       </div>
     </div>
   );

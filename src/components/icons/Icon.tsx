@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CLASSIC } from './classicGlyphs';
 import './Icon.css';
+import { rem } from '../../theme/rem';
 
 // The Material Symbols glyphs the app draws, as SVG paths (960-unit grid, weight 400, unfilled):
 // only these, instead of an icon font of several megabytes. Rounded is the app's style; the few
@@ -90,7 +91,7 @@ export function Icon({
 }) {
   const symbol =
     (outlined ? drawnOutlined[name] : rounded[name]) ?? rounded[name] ?? drawnOutlined[name];
-  const sized = size === undefined ? style : { fontSize: `${size}px`, ...style };
+  const sized = size === undefined ? style : { fontSize: rem(size), ...style };
   return (
     <svg
       className={`icon ${className}`}

@@ -70,23 +70,25 @@ export function HelperPage() {
   return (
     <div className="helper-page">
       <SupportAppBar subtitle="How to Use Orvelle" />
-      {entries.length === 0 ? (
-        <EmptyState />
-      ) : (
-        <ul className="helper-list" aria-label="Help videos">
-          {entries.map((entry, i) => (
-            <li key={i}>
-              <button type="button" className="helper-card" onClick={() => void openVideo(entry)}>
-                <Preview link={entry.imageLink} />
-                <span className="helper-card-texts">
-                  <span className="helper-card-title">{entry.title}</span>
-                  <span className="helper-card-description">{entry.description}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <main className="screen-main">
+        {entries.length === 0 ? (
+          <EmptyState />
+        ) : (
+          <ul className="helper-list" aria-label="Help videos">
+            {entries.map((entry, i) => (
+              <li key={i}>
+                <button type="button" className="helper-card" onClick={() => void openVideo(entry)}>
+                  <Preview link={entry.imageLink} />
+                  <span className="helper-card-texts">
+                    <span className="helper-card-title">{entry.title}</span>
+                    <span className="helper-card-description">{entry.description}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
     </div>
   );
 }

@@ -176,7 +176,7 @@ export function VideoPlayerWidget({ videoLink }: { videoLink: string }) {
           </svg>
         </button>
       </header>
-      <div className="video-page-body">
+      <main className="video-page-body">
         {usable && (
           <video
             ref={video}
@@ -198,7 +198,7 @@ export function VideoPlayerWidget({ videoLink }: { videoLink: string }) {
         ) : (
           <div className="video-page-progress" role="progressbar" aria-label="Loading video" />
         )}
-      </div>
+      </main>
     </div>
   );
 }

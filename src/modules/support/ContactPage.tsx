@@ -69,48 +69,50 @@ export const ContactPage = observer(function ContactPage() {
   return (
     <div className="contact-page">
       <SupportAppBar subtitle="Contact Us" />
-      <form
-        className="contact-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void contact._submitForm();
-        }}
-      >
-        <TextField
-          id="name"
-          label="Name"
-          kind="name"
-          value={values.name}
-          onChange={set('name')}
-          error={errors.name}
-        />
-        <TextField
-          id="email"
-          label="Email"
-          kind="email"
-          value={values.email}
-          onChange={set('email')}
-          error={errors.email}
-        />
-        <TextField
-          id="message"
-          label="Message"
-          kind="message"
-          value={values.message}
-          onChange={set('message')}
-          error={errors.message}
-        />
-        <button
-          type="submit"
-          className="contact-submit"
-          disabled={submitting}
-          aria-busy={submitting}
-          aria-label={submitting ? 'Sending' : undefined}
+      <main className="screen-main">
+        <form
+          className="contact-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void contact._submitForm();
+          }}
         >
-          {submitting ? <span className="contact-submit-progress" aria-hidden /> : 'Submit'}
-        </button>
-      </form>
+          <TextField
+            id="name"
+            label="Name"
+            kind="name"
+            value={values.name}
+            onChange={set('name')}
+            error={errors.name}
+          />
+          <TextField
+            id="email"
+            label="Email"
+            kind="email"
+            value={values.email}
+            onChange={set('email')}
+            error={errors.email}
+          />
+          <TextField
+            id="message"
+            label="Message"
+            kind="message"
+            value={values.message}
+            onChange={set('message')}
+            error={errors.message}
+          />
+          <button
+            type="submit"
+            className="contact-submit"
+            disabled={submitting}
+            aria-busy={submitting}
+            aria-label={submitting ? 'Sending' : undefined}
+          >
+            {submitting ? <span className="contact-submit-progress" aria-hidden /> : 'Submit'}
+          </button>
+        </form>
+      </main>
     </div>
   );
 });

@@ -69,7 +69,8 @@ export const HistoryList = observer(function HistoryList() {
           )
         }
       />
-      <p className="history-total">
+      {/* A live line: it says the new total after a deletion. */}
+      <p className="history-total" role="status">
         Total Conversations <span className="history-total-badge">{total}</span>
       </p>
       <HistoryScrollList

@@ -114,7 +114,9 @@ export const HomeMainContent = observer(function HomeMainContent() {
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
       </main>
-      <HomeInput />
+      <footer className="home-input">
+        <HomeInput />
+      </footer>
       <HomePrompts />
     </div>
   );

@@ -13,6 +13,9 @@ export interface SheetAction {
  * Mounted only from its opening until it is dismissed: a closed modal would still have its
  * element's properties set on every frame of a streaming answer.
  */
+
+// Given here, not as a prop: the sheet moves it onto its dialog and off its own element.
+const SHEET_NAME = { 'aria-label': 'Message actions' };
 export function ChatUtilsSheet({
   isOpen,
   actions,
@@ -39,7 +42,7 @@ export function ChatUtilsSheet({
         onClose();
         onDismissed();
       }}
-      aria-label="Message actions"
+      htmlAttributes={SHEET_NAME}
     >
       <div className="chat-utils-row" data-testid="chat-utils-sheet">
         {actions.map((a) => (

@@ -20,7 +20,8 @@ export const TranslationContainer = observer(function TranslationContainer({
 }) {
   const [chat] = useState(registeredChat);
   const [picking, setPicking] = useState(false);
-  const labelId = useId();
+  const captionId = useId();
+  const valueId = useId();
 
   useEffect(() => {
     if (!chat) return;
@@ -36,17 +37,19 @@ export const TranslationContainer = observer(function TranslationContainer({
     chooseResponseLang(chat, await openPreferenceStore(), englishName);
   };
   return (
-    <div className="translation-container">
-      <span className="translation-container-caption">Translating to: </span>
+    <section className="translation-container" aria-label="Answer language">
+      <span id={captionId} className="translation-container-caption">
+        Translating to:{' '}
+      </span>
+      {/* Named "Translating to: <language>": the name holds the text it shows. */}
       <button
         type="button"
         className="translation-container-button"
-        aria-label="Answer language"
-        aria-describedby={labelId}
+        aria-labelledby={`${captionId} ${valueId}`}
         aria-haspopup="dialog"
         onClick={() => setPicking(true)}
       >
-        <span id={labelId}>{chat.responseLang || DEFAULT_RESPONSE_LANG}</span>
+        <span id={valueId}>{chat.responseLang || DEFAULT_RESPONSE_LANG}</span>
       </button>
       {picking && (
         <LanguagePickerDialog
@@ -54,6 +57,6 @@ export const TranslationContainer = observer(function TranslationContainer({
           onClose={() => setPicking(false)}
         />
       )}
-    </div>
+    </section>
   );
 });

@@ -77,7 +77,8 @@ export default function ImageCropStep({
 
   return (
     <div ref={panel} className="image-crop-step" role="dialog" aria-modal="true" aria-label="Crop">
-      <header className="image-crop-bar">
+      {/* Not a header element: inside the dialog it would be a second banner of the page. */}
+      <div className="image-crop-bar">
         <button
           type="button"
           className="ctf-icon-button"
@@ -96,7 +97,7 @@ export default function ImageCropStep({
         >
           <Icon name="check" />
         </button>
-      </header>
+      </div>
       <div className="image-crop-area">
         <img
           ref={image}

@@ -66,7 +66,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
   const [done, setDone] = useState<Highlighted | undefined>(undefined);
   const body = useRef<HTMLPreElement>(null);
   const lines = useRef<HTMLElement>(null);
-  useSideScroll(body, lines);
+  useSideScroll(body, lines, 'Code');
   // Once a language is unknown or a block overran the budget, growing will not change that.
   const settled = done?.language === name && done.result.kind !== 'html';
 
@@ -111,8 +111,7 @@ function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
           <Icon name="content_copy" />
         </button>
       </div>
-      {/* Focusable, so that a keyboard can scroll a long line too. */}
-      <pre ref={body} className="md-code-body" tabIndex={0}>
+      <pre ref={body} className="md-code-body">
         <code ref={lines} className={skips ? 'hljs md-code-pieces' : 'hljs'}>
           {pieces.pieces.map((piece, i) => (
             <CodePieceView

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { InlineImage } from './InlineImage';
 import { MarkdownLink } from './MarkdownLink';
 import type { LineSpan, SpanStyle, SpanTone } from '../../utilities/markdown/markdownTypes';
+import { rem } from '../../../../theme/rem';
 
 // Tones get their colours from markdown.css and the theme's variables.
 const TONE_CLASS: Record<SpanTone, string> = {
@@ -14,7 +15,7 @@ function typographyOf(style: SpanStyle): CSSProperties {
     fontWeight: style.bold ? 700 : undefined,
     fontStyle: style.italic ? 'italic' : undefined,
     textDecoration: style.lineThrough ? 'line-through' : undefined,
-    fontSize: style.fontSize,
+    fontSize: style.fontSize === undefined ? undefined : rem(style.fontSize),
   };
 }
 

@@ -26,10 +26,9 @@ const TableRow = memo(function TableRow({ row }: { row: Row }) {
 export function MarkdownTable({ table }: { table: TableSpan }) {
   const box = useRef<HTMLSpanElement>(null);
   const grid = useRef<HTMLTableElement>(null);
-  useSideScroll(box, grid);
+  useSideScroll(box, grid, 'Table');
   return (
-    // Focusable, so that a keyboard can scroll a wide table too.
-    <span ref={box} className="md-table-scroll" tabIndex={0} role="region" aria-label="Table">
+    <span ref={box} className="md-table-scroll">
       <table ref={grid} className="md-table">
         <thead>
           <tr>

@@ -20,6 +20,7 @@ import { _textStyle } from '../../utilities/markdown/renderMessage';
 import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import './markdown.css';
+import { rem } from '../../../../theme/rem';
 
 export interface MessageContentProps {
   /** The message text; re-rendered whole after every streamed chunk. */
@@ -83,7 +84,7 @@ class RenderFailureBoundary extends Component<BoundaryProps, { failedText: strin
   render() {
     if (this.state.failedText !== null) {
       return (
-        <div className={`md-content md-text-${this.props.tone}`} style={{ fontSize: 16 }}>
+        <div className={`md-content md-text-${this.props.tone}`} style={{ fontSize: rem(16) }}>
           <div className="md-rich md-render-failed">{this.props.text}</div>
         </div>
       );
@@ -123,7 +124,7 @@ function RenderedContent(props: MessageContentProps) {
   return (
     <div
       className={`md-content md-text-${base.tone}`}
-      style={{ fontSize: base.fontSize }}
+      style={{ fontSize: rem(base.fontSize) }}
       aria-busy={shown.length < text.length ? true : undefined}
     >
       {blocks.map((block, i) => {
