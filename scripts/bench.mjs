@@ -19,3 +19,4 @@ run('npx', ['tsx', 'bench/startup/run.ts']);
 run('npx', ['tsx', 'bench/home/run.ts']);
 run('npx', ['tsx', 'bench/historyScreen/run.ts']);
 run('npx', ['tsx', 'bench/chat/run.ts']);
+run('npx', ['tsx', 'bench/reopenedChat/run.ts']);
