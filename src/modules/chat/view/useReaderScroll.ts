@@ -84,10 +84,10 @@ export function useReaderScroll(
       if (!anchor?.node.isConnected) return;
       const drift = contentTop(anchor.node) - anchor.offset;
       if (Math.abs(drift) < 0.5) return;
-      // The list scrolls in whole device pixels: what it could not make up for is kept for later,
-      // so many small moves never add up to a visible one.
+      // The list scrolls in whole pixels: the nearest is taken, and what it could not make up for
+      // is kept for later, so many small moves never add up to a visible one.
       const before = el.scrollTop;
-      lastTop = scrollTo(el, before + drift);
+      lastTop = scrollTo(el, Math.round(before + drift));
       anchor.offset += lastTop - before;
     };
     const restore = () => {
