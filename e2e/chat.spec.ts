@@ -6,6 +6,7 @@ import { tokenSecret } from '../scripts/lib.mjs';
 import { answered, askFromHome, chooseTheme, type Theme } from './support/app';
 import { requestLog } from './support/standIn';
 import { expectNoViolations } from './support/a11y';
+import { LONG_CONVERSATION_ID, longConversationPage } from '../src/testing/longConversation';
 
 // The chat screen and its bubbles: the whole app on the stand-in's origin, with chat screens
 // opened through the app's navigator as the home screen and the history list will open them.
@@ -352,6 +353,116 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   expect(new Set(positions)).toEqual(new Set([before]));
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrollBefore);
   await expect(page.getByTestId('answer-announcer')).toHaveText('The answer is complete');
+});
+
+test('in the middle of a long reopened chat the reader keeps their place while a page comes in above and skipped bubbles are laid out (slow phone)', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  await openApp(page);
+  // The conversation's pages come from this page alone; the second is held back until the
+  // reader is in the middle of the first.
+  let releaseSecond = () => {};
+  const secondHeld = new Promise<void>((done) => (releaseSecond = done));
+  let secondAsked = false;
+  await page.route('**/v1/api/conversations/user/**', async (route) => {
+    const url = new URL(route.request().url());
+    const pageNo = Number(url.searchParams.get('pageNo'));
+    if (pageNo === 2) {
+      secondAsked = true;
+      await secondHeld;
+    }
+    await route.fulfill({
+      status: 200,
+      headers: { 'minimum-android-version': '1', 'current-android-version': '1' },
+      json: longConversationPage(pageNo, Number(url.searchParams.get('pageSize'))),
+    });
+  });
+  await page.evaluate(
+    (id) => window.__chat.openReopenedChat('A long conversation', id, 0),
+    LONG_CONVERSATION_ID,
+  );
+  const bubbles = page.locator('[data-bubble]');
+  await expect(bubbles).toHaveCount(20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const list = scroller(page);
+  const box = (await list.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(middle.x, middle.y);
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  /** Waits until the list has come to rest after the reader's wheel. */
+  const settled = async () => {
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await scrollTop();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+  };
+  /** The bubble under the middle of the list, and where its top is. */
+  const bubbleInMiddle = () =>
+    page.evaluate(({ x, y }) => {
+      const node = document.elementFromPoint(x, y)?.closest('[data-bubble]');
+      return {
+        index: node?.getAttribute('data-bubble') ?? '',
+        top: node?.getBoundingClientRect().top ?? NaN,
+      };
+    }, middle);
+  const topOf = (index: string) =>
+    page.locator(`[data-bubble="${index}"]`).evaluate((el) => el.getBoundingClientRect().top);
+
+  // Up to the oldest end, where the second page is asked for; then back down into the middle.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -4000);
+        return secondAsked;
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  await settled();
+  await page.mouse.wheel(0, 5000);
+  await settled();
+  const watched = await bubbleInMiddle();
+  expect(Number(watched.index)).toBeGreaterThan(2);
+  expect(Number(watched.index)).toBeLessThan(19);
+
+  // Where the watched bubble is each time the list changes size, after the list has made up
+  // for it: what the reader is shown.
+  await page.evaluate((index) => {
+    const node = document.querySelector(`[data-bubble="${index}"]`)!;
+    const tops: number[] = [];
+    Object.assign(window, { __tops: tops });
+    new ResizeObserver(() => tops.push(node.getBoundingClientRect().top)).observe(
+      document.querySelector('.chat-list')!,
+    );
+  }, watched.index);
+  releaseSecond();
+  await expect(bubbles).toHaveCount(40, { timeout: 60_000 });
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
+  const tops = await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  expect(tops.length).toBeGreaterThan(5);
+  for (const top of tops) expect(Math.abs(top - watched.top)).toBeLessThan(0.5);
+  expect(Math.abs((await topOf(watched.index)) - watched.top)).toBeLessThan(0.5);
+
+  // Scrolling up into bubbles never laid out yet: each comes in at its true height, and only
+  // the reader's own wheel moves what they look at.
+  let corrected = 0;
+  for (let step = 0; step < 16 && corrected < 3; step++) {
+    const seen = await bubbleInMiddle();
+    const before = await scrollTop();
+    await page.mouse.wheel(0, -300);
+    await settled();
+    expect(Math.abs((await topOf(seen.index)) - (seen.top + 300))).toBeLessThan(1);
+    if (Math.abs(before - 300 - (await scrollTop())) > 1) corrected++;
+  }
+  expect(corrected).toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath('long-reopened-chat.png') });
 });
 
 test('a template chat opens with its greeting; the row comes with the first answer; back returns', async ({

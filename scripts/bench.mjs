@@ -23,3 +23,4 @@ run('npx', ['tsx', 'bench/historyScreen/run.ts']);
 run('npx', ['tsx', 'bench/chat/run.ts']);
 run('npx', ['tsx', 'bench/slowLink/run.ts']);
 run('npx', ['tsx', 'bench/chunkNames/run.ts']);
+run('npx', ['tsx', 'bench/reopenedChat/run.ts']);

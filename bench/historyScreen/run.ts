@@ -6,6 +6,7 @@
 
 import { chromium, type Browser, type Route } from '@playwright/test';
 import { startOwnStandIn } from '../../harness/standIn';
+import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
 import { findChromium } from '../../scripts/lib.mjs';
 
 const RUNS = 3;
@@ -44,20 +45,6 @@ function answerPage(route: Route): Promise<void> {
   });
 }
 
-// Frames and long tasks from the moment `start` is called, in the page's own clock.
-const WATCH = `
-  window.benchStart = () => {
-    window.frames_ = [];
-    window.longTasks = [];
-    let last = performance.now();
-    const frame = (now) => { window.frames_.push(now - last); last = now; requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  };
-`;
-
 interface Run {
   open: number;
   slowShare: number;
@@ -72,7 +59,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
   try {
     const page = await context.newPage();
     await page.route('**/v1/api/conversations/list/user/**', answerPage);
-    await page.addInitScript({ content: WATCH });
+    await page.addInitScript({ content: FRAME_WATCH });
     await page.goto(url);
     await page.locator('.template-card').first().waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
@@ -82,30 +69,24 @@ async function once(browser: Browser, url: string): Promise<Run> {
     await page.locator('.history-item').first().waitFor({ timeout: 60_000 });
     const open = Date.now() - tapped;
     await page.mouse.move(195, 500);
-    await page.evaluate(() => (window as unknown as { benchStart: () => void }).benchStart());
+    await startFrameWatch(page);
     const end = Date.now() + SCROLL_MS;
     while (Date.now() < end) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(50);
     }
-    const figures = await page.evaluate(() => {
-      const w = window as unknown as { frames_: number[]; longTasks: number[] };
-      return {
-        slowShare: w.frames_.filter((f) => f > 50).length / Math.max(1, w.frames_.length),
-        worstFrame: Math.max(0, ...w.frames_),
-        longest: Math.max(0, ...w.longTasks),
+    const figures = {
+      ...(await readFrameFigures(page)),
+      ...(await page.evaluate(() => ({
         entries: document.querySelectorAll('.history-item').length,
         nodes: document.getElementsByTagName('*').length,
-      };
-    });
+      }))),
+    };
     return { open, ...figures };
   } finally {
     await context.close();
   }
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const executablePath = findChromium();

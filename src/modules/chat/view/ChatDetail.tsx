@@ -23,6 +23,7 @@ import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService'
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeTemplates } from '../../home/controllers/homeTemplates';
+import { useCountInSteps } from './useCountInSteps';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
 import './ChatDetail.css';
@@ -137,8 +138,16 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
   const chat = state.chat;
   const { chatType, conversationTemplate } = state.args;
   const reopened = chatType === ChatType.history;
+  const messages = chat.messages;
+  // Keys stay with their message while bubbles are added at either end: in a reopened
+  // conversation new ones come in at position 0 and earlier pages at the end.
+  const added = messages.length - state.loadedBubbleCount;
+  const drawnLoaded = useCountInSteps(reopened ? state.loadedBubbleCount : 0);
+  const allDrawn = useRef(true);
+  allDrawn.current = drawnLoaded >= state.loadedBubbleCount;
   const onReachTop = useCallback(() => {
-    if (reopened) void state.loadEarlierPage();
+    // The next page waits until this one is drawn whole above the reader.
+    if (reopened && allDrawn.current) void state.loadEarlierPage();
   }, [reopened, state]);
   const { endOutOfView, jumpToNewest } = useReaderScroll(scroller, content, onReachTop);
   const jump = () => {
@@ -148,15 +157,10 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     if (fromButton && scroller.current) focusForNow(scroller.current);
   };
 
-  const messages = chat.messages;
-  // Keys stay with their message while bubbles are added at either end: in a reopened
-  // conversation new ones come in at position 0 and earlier pages at the end.
-  const added = messages.length - state.loadedBubbleCount;
   const keyOf = (i: number) =>
     reopened ? (i < added ? `n${added - 1 - i}` : `p${i - added}`) : `m${i}`;
-  const order = reopened
-    ? messages.map((_, i) => messages.length - 1 - i)
-    : messages.map((_, i) => i);
+  const drawn = reopened ? added + drawnLoaded : messages.length;
+  const order = Array.from({ length: drawn }, (_, i) => (reopened ? drawn - 1 - i : i));
 
   return (
     <>
@@ -168,7 +172,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
         data-testid="chat-scroller"
       >
         <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
-          {reopened && !state.allPagesLoaded && (
+          {reopened && (!state.allPagesLoaded || !allDrawn.current) && (
             <div
               className="chat-page-progress"
               role="progressbar"

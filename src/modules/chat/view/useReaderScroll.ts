@@ -53,26 +53,48 @@ export function useReaderScroll(
     // change it, only text or pages added above it do, and only that is made up for.
     const contentTop = (node: Element) =>
       node.getBoundingClientRect().top - inner.getBoundingClientRect().top;
+    // The bubble the reader's place is kept by: the first one that begins in view, else the one
+    // across the top edge. One that begins above the view may still grow (its text drawn in
+    // steps, or laid out for the first time as it nears the view) without moving what is below.
+    // Found among the list's rows by halving: a long chat is never measured whole.
     const findAnchor = () => {
-      anchor = null;
-      if (atEnd) return;
-      const top = el.getBoundingClientRect().top;
-      for (const node of inner.querySelectorAll('[data-bubble]')) {
-        if (node.getBoundingClientRect().bottom > top) {
-          anchor = { node, offset: contentTop(node) };
-          break;
-        }
+      if (atEnd) {
+        anchor = null;
+        return;
       }
+      const view = el.getBoundingClientRect();
+      const rows = inner.children;
+      let low = 0;
+      let high = rows.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (rows[mid]!.getBoundingClientRect().bottom > view.top) high = mid;
+        else low = mid + 1;
+      }
+      let node: Element | null = rows[low] ?? null;
+      // Pages come in below the progress indicator: it is never what the reader is kept at.
+      if (node && !node.hasAttribute('data-bubble')) node = node.nextElementSibling;
+      const next = node?.nextElementSibling;
+      if (node && next && node.getBoundingClientRect().top < view.top - 0.5) {
+        if (next.getBoundingClientRect().top < view.bottom) node = next;
+      }
+      if (node !== anchor?.node) anchor = node ? { node, offset: contentTop(node) } : null;
+    };
+    const keepAnchor = () => {
+      if (!anchor?.node.isConnected) return;
+      const drift = contentTop(anchor.node) - anchor.offset;
+      if (Math.abs(drift) < 0.5) return;
+      // The list scrolls in whole pixels: the nearest is taken, and what it could not make up for
+      // is kept for later, so many small moves never add up to a visible one.
+      const before = el.scrollTop;
+      lastTop = scrollTo(el, Math.round(before + drift));
+      anchor.offset += lastTop - before;
     };
     const restore = () => {
       // The reader's move up and new text can land in one frame: the move wins.
       if (atEnd && byReader() && el.scrollTop < lastTop - 0.5) atEnd = false;
-      if (atEnd) {
-        lastTop = scrollTo(el, el.scrollHeight);
-      } else if (anchor?.node.isConnected) {
-        const drift = contentTop(anchor.node) - anchor.offset;
-        if (Math.abs(drift) >= 0.5) lastTop = scrollTo(el, el.scrollTop + drift);
-      }
+      if (atEnd) lastTop = scrollTo(el, el.scrollHeight);
+      else keepAnchor();
       findAnchor();
       report();
     };
@@ -85,6 +107,9 @@ export function useReaderScroll(
       el.scrollTo({ top: el.scrollHeight, behavior: still ? 'auto' : 'smooth' });
     };
     const onScroll = () => {
+      // Bubbles may have come in above since the last look, their resize not reported yet:
+      // make up for them before the place is taken again.
+      if (!atEnd) keepAnchor();
       const top = el.scrollTop;
       if (distanceToEnd() <= AT_END_PX) atEnd = true;
       else if (top < lastTop - 0.5 && byReader()) atEnd = false;

@@ -9,7 +9,12 @@ import { grows } from '../../utilities/markdown/grows';
  * that is not the measured one continued (a new answer in the same bubble) is measured again.
  */
 export function useFullBubble(bubble: RefObject<HTMLElement | null>, text: string): boolean {
-  const [fullAt, setFullAt] = useState<string | null>(null);
+  // A text that arrives whole (a reopened conversation) with a line too long for any row is full
+  // at once: it is laid out once, at the row's width, instead of measured first for a width
+  // it cannot have.
+  const [fullAt, setFullAt] = useState<string | null>(() =>
+    hasRowFillingLine(text) ? text : null,
+  );
   const full = fullAt !== null && grows(text, fullAt);
   const shown = useRef(text);
   useLayoutEffect(() => {
@@ -32,4 +37,17 @@ export function useFullBubble(bubble: RefObject<HTMLElement | null>, text: strin
   }, [bubble, full]);
 
   return full;
+}
+
+/** A line this long wraps in the widest row a portrait screen gives a bubble. */
+const ROW_FILLING_LINE = 200;
+
+function hasRowFillingLine(text: string): boolean {
+  for (let from = 0; from < text.length;) {
+    const end = text.indexOf('\n', from);
+    const to = end === -1 ? text.length : end;
+    if (to - from >= ROW_FILLING_LINE) return true;
+    from = to + 1;
+  }
+  return false;
 }
