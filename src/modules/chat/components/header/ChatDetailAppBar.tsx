@@ -11,7 +11,8 @@ import { infoTitle, normalizeTitle, type TemplateTitle } from './headerText';
 import { InfoSnackbar, type InfoBarContent } from './InfoSnackbar';
 import { ModelPicker } from './ModelPicker';
 import { TemplatePicture } from './TemplatePicture';
-import './header.css';
+import './headerBase.css';
+import './ChatDetailAppBar.css';
 import { Icon } from '../../../../components/icons/Icon';
 
 export const TOOLBAR_HEIGHT = 64;

@@ -15,7 +15,8 @@ import {
   getIndexOfSelectedFormat,
 } from './formatOptions';
 import { HeaderSheet } from './HeaderSheet';
-import './header.css';
+import './headerBase.css';
+import './ChatFormattingSectionModal.css';
 import { Icon } from '../../../../components/icons/Icon';
 
 type FormatField = 'selectedInputFormat' | 'selectedOutputFormat';

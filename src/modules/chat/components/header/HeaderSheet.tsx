@@ -2,6 +2,8 @@
 // Focus moves into the sheet when it opens and back to where it was when it closes.
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useOverlay } from '../../../../core/useOverlay';
+import './headerBase.css';
+import './HeaderSheet.css';
 
 /** How far a drag must pull the sheet down before letting go closes it. */
 const CLOSE_DRAG_PX = 80;

@@ -3,6 +3,8 @@
 import { useEffect } from 'react';
 import { infoMessage } from './headerText';
 import { Icon } from '../../../../components/icons/Icon';
+import './headerBase.css';
+import './InfoSnackbar.css';
 
 /** How long the bar stays when not closed: the toolkit's usual snack bar time. */
 export const INFO_BAR_DURATION_MS = 4000;

@@ -3,6 +3,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { useOverlay } from '../../../../core/useOverlay';
 import { worldLanguages, type WorldLanguage } from './worldLanguages';
+import './headerBase.css';
+import './LanguagePickerDialog.css';
 
 function buildDialogItem(language: WorldLanguage, onChoose: (name: string) => void) {
   return (

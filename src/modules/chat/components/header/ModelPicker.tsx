@@ -6,7 +6,8 @@ import type { ChatController } from '../../controllers/ChatController';
 import { chooseModel } from '../../controllers/headerChoices';
 import type { ModelForUserSelection } from '../../model/ModelForUserSelection';
 import { HeaderSheet } from './HeaderSheet';
-import './header.css';
+import './headerBase.css';
+import './ModelPicker.css';
 import { getShorterModelName } from './headerText';
 import { Icon } from '../../../../components/icons/Icon';
 

@@ -2,6 +2,7 @@
 // image. A web image shows once loaded; while it loads, or when it fails, the circle stays empty.
 import { useState } from 'react';
 import { colorFromText, cssColor } from './headerText';
+import './TemplatePicture.css';
 
 /** A packaged asset is a plain relative name; anything carrying a scheme is not one. */
 function assetSource(image: string): string | undefined {

@@ -11,7 +11,8 @@ import {
 } from '../../controllers/headerChoices';
 import type { ChatType } from '../../model/chatEnums';
 import { LanguagePickerDialog } from './LanguagePickerDialog';
-import './header.css';
+import './headerBase.css';
+import './TranslationContainer.css';
 
 export const TranslationContainer = observer(function TranslationContainer({
   chatType,

@@ -1,7 +1,8 @@
 // Stands in for a reopened conversation while its first page loads.
 import { JumpingDots } from '../../../../components/JumpingDots';
 import { navigator } from '../../../../core/navigator';
-import '../header/header.css';
+import '../header/headerBase.css';
+import '../header/ChatDetailAppBar.css';
 import './ChatDetailSkeleton.css';
 import { Icon } from '../../../../components/icons/Icon';
 
