@@ -15,7 +15,7 @@ for (const theme of ['dark', 'light'] as Theme[]) {
   for (const screen of SCREENS) {
     test(`${screen.name} (${theme}): no accessibility violation`, async ({ page, baseURL }) => {
       await openScreen(page, screen, theme, baseURL!);
-      await expectNoViolations(page);
+      await expectNoViolations(page, undefined, { fixedColours: screen.fixedColours });
     });
   }
 }

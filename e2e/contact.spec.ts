@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoViolations } from './support/a11y';
+import { expectNoViolations, SUPPORT_PAGE_COLOURS } from './support/a11y';
 import { openHome } from './support/app';
 import { requestLog } from './support/standIn';
 
@@ -39,9 +39,7 @@ test('shows each validation text under its field and sends nothing', async ({ pa
   await expect(page.getByText('Please enter a message')).toBeVisible();
   await expect(field(page, 'Name')).toHaveAttribute('aria-invalid', 'true');
   // The subtitle (grey 600) and the dark Submit (blue accent) keep the product's colours.
-  await expectNoViolations(page, undefined, {
-    fixedColours: ['.support-app-bar-subtitle', '.contact-submit'],
-  });
+  await expectNoViolations(page, undefined, { fixedColours: SUPPORT_PAGE_COLOURS });
 
   await field(page, 'Name').fill('Validation Check');
   for (const bad of ['ada@example.cloud', 'ada@example.com\r\nBcc: all@example.com', '<b>@x.io']) {

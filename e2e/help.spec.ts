@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoViolations } from './support/a11y';
+import { expectNoViolations, SUPPORT_PAGE_COLOURS } from './support/a11y';
 
 // The help page: its empty state with the in-app defaults, and the entries remote configuration
 // names, here the stand-in's sample video and picture, served to this page alone.
 
 const REMOTE_CONFIG = '**/v1/remote-config';
 // The app bar's subtitle is the product's grey 600, below 4.5:1 on either bar.
-const FIXED_COLOURS = { fixedColours: ['.support-app-bar-subtitle', '.contact-submit'] };
+const FIXED_COLOURS = { fixedColours: SUPPORT_PAGE_COLOURS };
 
 async function openHelp(page: Page) {
   await page.goto('/');

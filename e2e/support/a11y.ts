@@ -2,6 +2,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * The support pages' subtitle (grey 600) and dark Submit (blue accent): colours the product fixes,
+ * below 4.5:1, held to every rule but contrast.
+ */
+export const SUPPORT_PAGE_COLOURS = ['.support-app-bar-subtitle', '.contact-submit'];
+
 /** Message text: the answer and question colours of the bubbles are the app's own, some below 4.5:1. */
 const MESSAGE_TEXT = '.md-content';
 

@@ -2,7 +2,7 @@
 // hold all of them to the same rule (accessibility, hit areas, large text).
 import { expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { finishEntrances } from './a11y';
+import { finishEntrances, SUPPORT_PAGE_COLOURS } from './a11y';
 import { converse, device } from './devices';
 
 export type Theme = 'dark' | 'light';
@@ -10,6 +10,8 @@ export type Theme = 'dark' | 'light';
 export interface Screen {
   name: string;
   open(page: Page, baseURL: string): Promise<void>;
+  /** Elements whose colours the product fixes below 4.5:1 (see `expectNoViolations`). */
+  fixedColours?: string[];
 }
 
 /** Starts the app in `theme`, as the stored choice of an earlier start would. */
@@ -131,6 +133,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'help',
+    fixedColours: SUPPORT_PAGE_COLOURS,
     async open(page) {
       await menuEntry(page, 'How to Use Orvelle');
       await expect(page.getByRole('list', { name: 'Help videos' })).toBeVisible();
@@ -146,6 +149,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'contact',
+    fixedColours: SUPPORT_PAGE_COLOURS,
     async open(page) {
       await menuEntry(page, 'Contact Us');
       await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();

@@ -76,7 +76,8 @@ export function PopupMenu({
 
   if (!isOpen) return null;
   return createPortal(
-    <>
+    // A layer of its own over the screen, as a dialog is: outside the screen's landmarks.
+    <div role="dialog" aria-label={label}>
       <div className="popup-menu-backdrop" aria-hidden="true" onClick={onClose} />
       <div
         ref={panel}
@@ -87,7 +88,7 @@ export function PopupMenu({
       >
         {children}
       </div>
-    </>,
+    </div>,
     screen ?? document.body,
   );
 }
