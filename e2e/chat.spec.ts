@@ -678,6 +678,8 @@ test('a long line drawn in runs keeps its characters whole and adds no empty lin
     );
     const content = page.getByTestId('answer-bubble').last().locator('.md-content');
     await expect(content).not.toHaveAttribute('aria-busy', 'true');
+    // Drawn text only: a bubble away from the view is not laid out.
+    await content.scrollIntoViewIfNeeded();
     // Runs are blocks: a cut inside the character would put a line break inside it.
     expect(await content.innerText()).toContain(cluster);
   }

@@ -186,7 +186,8 @@ for (const slow of [false, true]) {
     // What the reader looked at, and the button, stayed where they were (a subpixel is no move).
     await expect
       .poll(async () => Math.abs((await watched.boundingBox())!.y - before))
-      .toBeLessThan(0.5);
+      // Corrections land on whole pixels; their remainder is made up with the next one.
+      .toBeLessThan(1);
     expect(await jumpButton(page).boundingBox()).toEqual(button);
     // A round button of 40 drawn in a 48 × 48 hit area, above the composer, named for readers.
     expect(button.width).toBeGreaterThanOrEqual(48);

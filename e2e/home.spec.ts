@@ -221,14 +221,23 @@ test('a refused hide leaves the grid as the stand-in holds it and shows the mess
   // The spoiled answer goes out before the body is read, so it is known by its status alone.
   expect((await putsTo(page, HIDDEN_PUT)).filter((e) => e.status === 500)).toHaveLength(1);
 
-  // A slow favourite holds the next favourite tap back; the hide of another card goes alongside.
-  await control(page, '/faults', {
-    faults: [{ method: 'PUT', path: FAVORITE_PUT, times: 1, delayMs: 800 }],
+  // A favourite on its way holds the next favourite tap back; the hide of another card goes
+  // alongside. The first favourite is held here until both taps are made, however slow the phone.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let first = true;
+  await page.route(`**${FAVORITE_PUT}`, async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
   });
   await chooseFromMenu(page, 'Study Buddy', 'Favorite');
   await chooseFromMenu(page, 'Trip Planner', 'Favorite');
   await chooseFromMenu(page, 'Translator', 'Hide');
   await expect(cards(page)).toHaveCount(11);
+  release();
   await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('Study Buddy');
   await page.reload();
   await expect(cards(page)).toHaveCount(11);
