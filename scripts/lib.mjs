@@ -2,7 +2,7 @@
 // secret, the system Chromium, a free port, running commands. Node's own modules only, so `.ci/run`
 // can use it before the npm dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import {
   accessSync,
   constants,
@@ -34,15 +34,30 @@ export function start(command, args, options = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
 }
 
-/** Installs the npm dependencies when they are missing or older than the lock file. */
+/**
+ * Installs the npm dependencies when they are missing or were installed from another lock file.
+ * The lock's content decides, not its time: a fresh clone or worktree has a lock newer than an
+ * install copied beside it.
+ */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm dependencies…');
-  run('npm', ['ci', '--no-audit', '--no-fund'], {
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
+  const stamp = join(root, 'node_modules', '.installed-lock-hash');
+  const lockHash = createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
+  // An install made by `npm ci` just before (as CI does) has no stamp yet, but is newer.
+  const fresh =
+    !existsSync(stamp) &&
+    existsSync(marker) &&
+    statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+  if (!fresh) {
+    console.log('Installing npm dependencies…');
+    run('npm', ['ci', '--no-audit', '--no-fund'], {
+      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    });
+  }
+  writeFileSync(stamp, lockHash);
 }
 
 /** The token-signing secret: ORVELLE_TOKEN_SECRET, else the local one, generated on first use. */
