@@ -68,7 +68,7 @@ test('home input: hint, two layouts, button order and states', async ({ page }) 
   await expect(area).toBeFocused();
 });
 
-test('the expanded sheet edits the same text', async ({ page }) => {
+test('the expanded sheet edits the same text and sends by Ctrl+Enter', async ({ page }) => {
   await openHome(page);
   await field(page).click();
   await expect(page.getByRole('button', { name: 'Expand' })).toHaveAttribute(
@@ -91,6 +91,14 @@ test('the expanded sheet edits the same text', async ({ page }) => {
   await expect(field(page)).toBeFocused();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+
+  // The sheet has no Send button: Ctrl+Enter in it sends, as in the input, and closes it.
+  await page.getByRole('button', { name: 'Expand' }).click();
+  await sheetArea.press('Enter');
+  await sheetArea.pressSequentially('line two');
+  await sheetArea.press('Control+Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('question-bubble')).toHaveText('Draft and more\nline two');
 });
 
 test('photo: camera and gallery entries, cropper presets, thumbnail, removal', async ({ page }) => {

@@ -5,13 +5,17 @@ import { useNoticeFreeBox } from '../../../../components/noticePlacement';
 import { BottomSheet } from './BottomSheet';
 import type { ChatTextFieldState } from './ChatTextFieldState';
 import { Icon } from '../../../../components/icons/Icon';
+import { isSendKey } from './sendKey';
 
 export const ChatTextBottomSheet = observer(function ChatTextBottomSheet({
   state,
   onClose,
+  onSend,
 }: {
   state: ChatTextFieldState;
   onClose: () => void;
+  /** The keyboard's send: the sheet has no Send button of its own. */
+  onSend: () => void;
 }) {
   const area = useRef<HTMLTextAreaElement>(null);
   useNoticeFreeBox(area);
@@ -42,6 +46,11 @@ export const ChatTextBottomSheet = observer(function ChatTextBottomSheet({
         spellCheck
         onChange={(e) => report(e.currentTarget)}
         onSelect={(e) => report(e.currentTarget)}
+        onKeyDown={(e) => {
+          if (!isSendKey(e)) return;
+          e.preventDefault();
+          onSend();
+        }}
       />
     </BottomSheet>
   );

@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
   type FocusEvent,
-  type KeyboardEvent,
   type PointerEvent,
   type RefObject,
 } from 'react';
@@ -23,6 +22,7 @@ import { ChatController } from '../../controllers/ChatController';
 import { SpeechToTextController } from '../../controllers/SpeechToTextController';
 import { SubmitType } from '../../model/chatEnums';
 import { ChatTextBottomSheet } from './ChatTextBottomSheet';
+import { isSendKey } from './sendKey';
 import {
   ChatTextFieldState,
   type CropResult,
@@ -61,10 +61,6 @@ interface CropRequest {
 // Buttons under the focused text area must not take the focus: that would hide the keyboard,
 // and with it the bar, before the tap lands.
 const keepFocus = (e: PointerEvent) => e.preventDefault();
-
-/** Ctrl+Enter (Cmd+Enter) sends; Enter alone makes a new line. */
-const isSendKey = (e: KeyboardEvent) =>
-  e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing;
 
 type FocusPlace = 'outside' | 'area' | 'control';
 
@@ -319,7 +315,16 @@ const ChatTextFieldBody = observer(function ChatTextFieldBody({
         )}
       </div>
       {sheet === 'photo' && <PhotoSourceSheet onPick={(s) => void pick(s)} onClose={closeSheet} />}
-      {sheet === 'expanded' && <ChatTextBottomSheet state={state} onClose={closeSheet} />}
+      {sheet === 'expanded' && (
+        <ChatTextBottomSheet
+          state={state}
+          onClose={closeSheet}
+          onSend={() => {
+            closeSheet();
+            state.send();
+          }}
+        />
+      )}
       {state.isPreparingPhoto && <ProgressDialog label="Preparing the photo" />}
       {cropRequest && (
         <ImageCropStep
