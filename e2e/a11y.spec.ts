@@ -84,9 +84,8 @@ async function expectHolds(page: Page) {
   expect(faults.pageOverflow).toBeLessThanOrEqual(0);
 }
 
-// Zoom 2 with the keyboard open leaves a 195 × 253 page, where the input is still taller than its
-// share: not held yet.
-for (const { name, prepare } of ENLARGED.slice(0, 1)) {
+// Zoom 2 with the keyboard open leaves a 195 × 253 page.
+for (const { name, prepare } of ENLARGED) {
   test(`at ${name} with the keyboard open, Send stays on screen and the title ends in an ellipsis`, async ({
     page,
   }) => {
