@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
-import { tokenSecret } from '../scripts/lib.mjs';
+import { homeField } from './support/app';
+import { prepareChatHarness } from './support/chatHarness';
 import { png } from './support/png';
+import { slowPhone } from './support/slowPhone';
+import { standInControl } from './support/standIn';
 
 // The composer as a person uses it every day: notices that never cover it, the keyboard way to
 // send, its touch targets and the microphone refused. The whole app, on the stand-in's origin.
@@ -22,37 +23,9 @@ const raiseToasts = (page: Page, ...texts: string[]) =>
 
 test.describe.configure({ timeout: 60_000 });
 
-let harness: ChatHarnessBuild;
-let control: TestControlClient;
+const openApp = prepareChatHarness();
+const control = standInControl();
 
-test.beforeAll(async () => {
-  harness = await buildChatHarness(tokenSecret());
-  control = new TestControlClient(`http://127.0.0.1:${process.env.E2E_PORT}`);
-});
-test.afterAll(async () => {
-  await harness?.remove();
-});
-
-type Theme = 'dark' | 'light';
-
-async function openApp(page: Page, theme: Theme = 'dark') {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
-  await page.route(/youtube/, (route) => route.abort());
-  await page.goto(harness.base);
-  return page.evaluate(() => (window as unknown as HarnessWindow).__chat.ready);
-}
-
-/** A slow phone: 4× CPU slowdown for the rest of the test. */
-async function slowDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-const homeField = (page: Page) => page.getByRole('textbox', { name: 'Have a question? Ask now!' });
 const chatField = (page: Page) => page.getByRole('textbox', { name: 'Type here' });
 const warning = (page: Page) => page.getByRole('alert');
 const toast = (page: Page) => page.locator('.app-toast');
@@ -120,7 +93,7 @@ for (const theme of ['dark', 'light'] as const) {
   }, info) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, theme);
-    await slowDown(page);
+    await slowPhone(page);
 
     await expect(homeField(page)).toBeVisible();
     await raiseToasts(page, 'A toast on home');
@@ -157,7 +130,7 @@ test('a burst of toasts shows its last at once; taps beside a toast reach the sc
 }) => {
   await openApp(page);
   const answer = await openChat(page, 'Show me a burst');
-  await slowDown(page);
+  await slowPhone(page);
 
   await raiseToasts(page, ...Array.from({ length: 20 }, (_, i) => `Toast ${i + 1}`));
   await expect(toast(page)).toHaveText('Toast 20');
@@ -208,7 +181,7 @@ test('the warning snack bar keeps its lift over a one-line composer and clears a
     delete w.webkitSpeechRecognition;
   });
   await openApp(page);
-  await slowDown(page);
+  await slowPhone(page);
   await page.getByRole('button', { name: 'Microphone' }).click();
   await expect(warning(page)).toContainText('Please Turn On Mic!');
   await expect
@@ -255,7 +228,7 @@ test('keyboard: Tab walks the whole row without losing it; Send and Ctrl+Enter s
   await expect(
     page.getByTestId('answer-bubble').getByRole('button', { name: 'Copy', exact: true }),
   ).toBeVisible({ timeout: 30_000 });
-  await slowDown(page);
+  await slowPhone(page);
   const field = chatField(page);
   const first = `By the Send button ${randomUUID()}`;
   await field.click();

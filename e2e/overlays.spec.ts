@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { finishEntrances } from './support/a11y';
 import { askFromHome, openHome, type Theme } from './support/app';
 import { converse, device } from './support/devices';
+import { slowPhone } from './support/slowPhone';
 
 // Pop-up menus, sheets and dialogs as a phone user and a keyboard user meet them: menus placed
 // inside the screen on a slow phone, focus that follows navigation and stays in what is open,
@@ -11,11 +12,6 @@ const VIEW = { width: 390, height: 844 };
 
 // Streams answers on a phone slowed four times.
 test.describe.configure({ timeout: 90_000 });
-
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 /** Every entry of the open menu, and the menu itself, lie wholly inside the phone's screen. */
 async function expectMenuInsideView(menu: Locator) {
