@@ -10,6 +10,7 @@ import { onNotice, showToast, showWarningSnackBar, type Notice } from './compone
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
 import { registerScreens } from './core/screens';
+import { fetchConversationTemplatesEarly } from './modules/home/api/templateApi';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
@@ -61,8 +62,9 @@ function showAgain(notice: Notice): void {
 /** Root creation: the registration, the first route, the preference store and the stored theme. */
 export function startMyApp(): void {
   stopHolding = onNotice((notice) => heldNotices.push(notice));
-  // On its way while the first screen is drawn; the root screen takes it up when it mounts.
-  void appState.networkCallFor(0);
+  // On its way while the first screen is drawn; the root screen takes it up when it mounts. The
+  // home page's templates follow at once, not when the page is drawn.
+  void appState.networkCallFor(0).then((ok) => ok && fetchConversationTemplatesEarly());
   registerScreens(screenTable, ScreenLoadFailed);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';

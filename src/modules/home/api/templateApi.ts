@@ -12,14 +12,32 @@ import type {
 } from '../../../contract/userTemplatesJson';
 import { myError } from '../../../core/log';
 import { cacheStore } from '../../../db/cacheStore';
+import { afterFirstScreen } from '../../../firstScreenShown';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import { IUser } from '../../../model/IUser';
 import { asObject } from '../../../model/jsonFields';
 import { APiMethods, apiClient } from '../../../utils/apiClient';
 import { IConversationTemplate } from '../model/IConversationTemplate';
 
+let early: Promise<IConversationTemplate[]> | null = null;
+
+/**
+ * Starts the template fetch as soon as the device is registered, while the first screen is still
+ * being drawn. Every ask until the home content is drawn takes this answer up instead of asking
+ * again (the controller's and the page's); later asks fetch anew.
+ */
+export function fetchConversationTemplatesEarly(): void {
+  if (early) return;
+  early = fetchConversationTemplates();
+  void afterFirstScreen().then(() => (early = null));
+}
+
 /** Every template in the backend's order; one malformed element empties the whole result. */
-export async function getConversationTemplates(): Promise<IConversationTemplate[]> {
+export function getConversationTemplates(): Promise<IConversationTemplate[]> {
+  return early ?? fetchConversationTemplates();
+}
+
+async function fetchConversationTemplates(): Promise<IConversationTemplate[]> {
   try {
     const response = await apiClient.apiRequest(APiMethods.get, CONVERSATION_TEMPLATES_PATH);
     if (!response) return [];

@@ -11,7 +11,9 @@ import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import { createOrGetUser } from '../../../utils/createOrGetUser';
 import { setUpChatTest, TEST_SECRET } from '../../../testing/chatTestKit';
+import { afterFirstScreen, firstScreenShown } from '../../../firstScreenShown';
 import {
+  fetchConversationTemplatesEarly,
   getConversationTemplates,
   setFavoriteTemplates,
   setHiddenTemplates,
@@ -180,6 +182,21 @@ describe('HomeController with the template cards', () => {
     expect(home.conversationTemplates.length).toBe(TEMPLATES.length);
     expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(1);
     // Asked for after the first has ended, it asks again: a refresh is never served stale.
+    await home.fetchAndStoreConversationTemplates();
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(2);
+  });
+
+  it('a list asked for at registration serves the controller and the page until the first screen is drawn, and only then is asked for again', async () => {
+    fetchConversationTemplatesEarly();
+    // Ended before the page opens: still taken up, not asked for again.
+    await getConversationTemplates();
+    const home = await loadedHome();
+    await home.fetchAndStoreConversationTemplates();
+    expect(home.sortedTemplates.length).toBe(TEMPLATES.length);
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(1);
+
+    firstScreenShown();
+    await afterFirstScreen();
     await home.fetchAndStoreConversationTemplates();
     expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(2);
   });
