@@ -19,22 +19,37 @@ import { asObject } from '../../../model/jsonFields';
 import { APiMethods, apiClient } from '../../../utils/apiClient';
 import { IConversationTemplate } from '../model/IConversationTemplate';
 
-let early: Promise<IConversationTemplate[]> | null = null;
+interface EarlyFetch {
+  answer: Promise<IConversationTemplate[]>;
+  list: IConversationTemplate[] | null;
+}
+// The fetch started at registration, and its list once it has arrived: kept until the home
+// content is drawn.
+let early: EarlyFetch | null = null;
 
 /**
  * Starts the template fetch as soon as the device is registered, while the first screen is still
  * being drawn. Every ask until the home content is drawn takes this answer up instead of asking
- * again (the controller's and the page's); later asks fetch anew.
+ * again (the controller's and the page's); later asks fetch anew. Settles with the fetch.
  */
-export function fetchConversationTemplatesEarly(): void {
-  if (early) return;
-  early = fetchConversationTemplates();
-  void afterFirstScreen().then(() => (early = null));
+export function fetchConversationTemplatesEarly(): Promise<unknown> {
+  if (!early) {
+    const started: EarlyFetch = { answer: fetchConversationTemplates(), list: null };
+    early = started;
+    void started.answer.then((list) => (started.list = list));
+    void afterFirstScreen().then(() => (early = null));
+  }
+  return early.answer;
+}
+
+/** The early fetch's list once it has arrived, until the home content is drawn; else null. */
+export function arrivedConversationTemplates(): IConversationTemplate[] | null {
+  return early?.list ?? null;
 }
 
 /** Every template in the backend's order; one malformed element empties the whole result. */
 export function getConversationTemplates(): Promise<IConversationTemplate[]> {
-  return early ?? fetchConversationTemplates();
+  return early?.answer ?? fetchConversationTemplates();
 }
 
 async function fetchConversationTemplates(): Promise<IConversationTemplate[]> {
