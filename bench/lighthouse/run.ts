@@ -16,7 +16,9 @@ import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
 import { BLANK_PAGE, coldFigures, median } from '../startup/coldStart';
 
-const RUNS = Number(process.argv[2] ?? 3);
+const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
+// `--dist=<folder>`: another build of the app, to compare two builds back to back.
+const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 // What Chromium does on its own (updates, sync, field trials) stays out of the page's figures.
 const QUIET_BROWSER = [
   '--disable-background-networking',
@@ -165,7 +167,7 @@ async function main() {
     console.log('Lighthouse: no Chromium found, skipped.');
     return;
   }
-  const standIn = await startOwnStandIn();
+  const standIn = await startOwnStandIn({ dist: DIST });
   const blank = await buildAndServe(BLANK_PAGE, { compress: true });
   const devTools = await launchForLighthouse(executable);
   const pageBrowser = await chromium.launch({
