@@ -14,8 +14,10 @@ const FIRST_CARDS_PHONE = 8;
 const FIRST_CARDS_TABLET = 12;
 const CARDS_PER_TASK = 12;
 
+// By the screen's shorter side: the window's own size would lay the page out first, in the middle
+// of the first draw.
 const firstScreenful = () =>
-  Math.min(window.innerWidth, window.innerHeight) >= 600 ? FIRST_CARDS_TABLET : FIRST_CARDS_PHONE;
+  Math.min(screen.width, screen.height) >= 600 ? FIRST_CARDS_TABLET : FIRST_CARDS_PHONE;
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,

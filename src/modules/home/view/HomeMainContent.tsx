@@ -60,13 +60,14 @@ export const HomeMainContent = observer(function HomeMainContent() {
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
   // The other screens' code, fetched when the app is next idle (after this content is drawn); what
-  // start-up left for after the first screen begins now, the deferred parts' fetch too: not while
-  // the cards are built.
+  // start-up left for after the first screen begins now. The deferred parts are drawn in a task of
+  // their own, not in the one that built the cards.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     firstScreenShown();
     prefetchScreens();
-    setDrawn(true);
+    const task = window.setTimeout(() => setDrawn(true), 0);
+    return () => window.clearTimeout(task);
   }, []);
 
   // Worked out at each redraw of the whole content, from the values of that moment: a change of
