@@ -53,6 +53,48 @@ test('first start is dark, shows the placeholder while registering once, then ho
   expect(bar?.height).toBeCloseTo(110, 1);
 });
 
+for (const cpuSlowdown of [1, 4]) {
+  test(`while the registration is slow, the menu of the placeholder opens (${cpuSlowdown}× CPU)`, async ({
+    page,
+  }) => {
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(REGISTRATION, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-skeleton')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    release();
+  });
+}
+
+for (const [look, stored, shown] of [
+  ['dark', {}, 'logo-with-text-dark-mode.png'],
+  ['light', { 'SharedPreferenceKeys.theme': 'true' }, 'logo_with_text_light_mode.png'],
+] as const) {
+  test(`the ${look} look's logo is fetched once at start, the other look's not at all`, async ({
+    page,
+  }) => {
+    await storePreferences(page, stored);
+    const logos: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop()!;
+      if (name.startsWith('logo')) logos.push(name);
+    });
+    await page.goto('/');
+    await expect(page.locator('.template-card').first()).toBeVisible();
+    await expect(page.getByAltText('Logo')).toHaveAttribute('src', new RegExp(`${shown}$`));
+    expect(logos).toEqual([shown]);
+  });
+}
+
 test('backend down: the error page, then Retry with the backend back reaches home', async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 // Builds a harness page with Vite into a temporary folder and serves it on a loopback port.
-// Used by the markdown browser check and by the markdown benchmark.
+// Used by the markdown browser check and by the markdown benchmark; the start-up benchmarks serve
+// their reference page compressed, as any host of an app would.
 
 import react from '@vitejs/plugin-react';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -7,6 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const TYPES: Record<string, string> = {
@@ -24,7 +26,17 @@ export interface ServedHarness {
   close(): Promise<void>;
 }
 
-export async function buildAndServe(root: string): Promise<ServedHarness> {
+const COMPRESSIBLE = /\.(html|js|css|svg)$/;
+
+export interface ServeOptions {
+  /** Text files go out gzip-compressed to a browser that takes it. */
+  compress?: boolean;
+}
+
+export async function buildAndServe(
+  root: string,
+  options: ServeOptions = {},
+): Promise<ServedHarness> {
   const outDir = await mkdtemp(join(tmpdir(), 'md-harness-'));
   await build({
     root,
@@ -43,10 +55,17 @@ export async function buildAndServe(root: string): Promise<ServedHarness> {
       return;
     }
     readFile(file).then(
-      (body) =>
-        res
-          .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
+      (body) => {
+        const headers: Record<string, string> = {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        };
+        const gzip =
+          options.compress &&
+          COMPRESSIBLE.test(file) &&
+          /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (gzip) headers['content-encoding'] = 'gzip';
+        res.writeHead(200, headers).end(gzip ? gzipSync(body, { level: 9 }) : body);
+      },
       () => res.writeHead(404).end(),
     );
   });

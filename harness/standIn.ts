@@ -21,11 +21,13 @@ export interface OwnStandInOptions {
   dbPath?: string;
   /** More settings of the stand-in. */
   env?: Record<string, string>;
+  /** The build to serve a copy of; dist/ when absent. */
+  dist?: string;
 }
 
 export async function startOwnStandIn(options: OwnStandInOptions = {}): Promise<OwnStandIn> {
   const appDir = mkdtempSync(join(tmpdir(), 'orvelle-app-'));
-  cpSync(join(root, 'dist'), appDir, { recursive: true });
+  cpSync(options.dist ?? join(root, 'dist'), appDir, { recursive: true });
   const port = options.port ?? ((await freePort()) as number);
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     cwd: root,

@@ -18,6 +18,7 @@ run('npx', ['tsx', 'bench/history/run.ts']);
 run('npx', ['tsx', 'bench/historyScale/run.ts']);
 run('npx', ['tsx', 'bench/standin/run.ts']);
 run('npx', ['tsx', 'bench/startup/run.ts']);
+run('npx', ['tsx', 'bench/lighthouse/run.ts']);
 run('npx', ['tsx', 'bench/home/run.ts']);
 run('npx', ['tsx', 'bench/historyScreen/run.ts']);
 run('npx', ['tsx', 'bench/chat/run.ts']);

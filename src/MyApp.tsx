@@ -10,6 +10,7 @@ import { onNotice, showToast, showWarningSnackBar, type Notice } from './compone
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
 import { registerScreens } from './core/screens';
+import { fetchConversationTemplatesEarly } from './modules/home/api/templateApi';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
@@ -25,7 +26,10 @@ const appState = new MyAppState();
 
 function RootScreen() {
   const [build, setBuild] = useState(0);
-  const [phase, setPhase] = useState<RootPhase>('loading');
+  // A registration that ended before the first draw goes straight to home.
+  const [phase, setPhase] = useState<RootPhase>(() =>
+    appState.settledNetworkCall(0) === true ? 'home' : 'loading',
+  );
 
   useEffect(() => {
     let live = true;
@@ -58,16 +62,23 @@ function showAgain(notice: Notice): void {
   else showWarningSnackBar(notice.title, notice.message, { replace: notice.replace });
 }
 
-/** Root creation: the registration, the first route, the preference store and the stored theme. */
-export function startMyApp(): void {
+/**
+ * Root creation: the registration, the first route, the preference store and the stored theme.
+ * Settles once the registration and, after it, the template list have come in (or failed).
+ */
+export function startMyApp(): Promise<unknown> {
   stopHolding = onNotice((notice) => heldNotices.push(notice));
-  // On its way while the first screen is drawn; the root screen takes it up when it mounts.
-  void appState.networkCallFor(0);
+  // On its way while the first screen is drawn; the root screen takes it up when it mounts. The
+  // home page's templates follow at once, not when the page is drawn.
+  const firstData = appState
+    .networkCallFor(0)
+    .then((ok) => ok && fetchConversationTemplatesEarly());
   registerScreens(screenTable, ScreenLoadFailed);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
   navigator.replaceAll(RootScreen, {});
   void appState._initialize();
+  return firstData;
 }
 
 export function MyApp() {

@@ -113,7 +113,9 @@ describe('start-up network call', () => {
     const app = shownApp();
     const first = app.networkCallFor(0);
     expect(app.networkCallFor(0)).toBe(first);
+    expect(app.settledNetworkCall(0)).toBeUndefined();
     expect(await first).toBe(true);
+    expect(app.settledNetworkCall(0)).toBe(true);
     cacheStore.remove(GetStorageKeys.user);
     expect(await app.networkCallFor(1)).toBe(true);
     expect(requestsTo('/auth/create-user')).toHaveLength(2);

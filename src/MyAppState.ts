@@ -14,10 +14,17 @@ import { APiMethods, apiClient } from './utils/apiClient';
 import { createOrGetUser } from './utils/createOrGetUser';
 import { addDeviceToken } from './utils/pushNotifications';
 
+interface NetworkCall {
+  attempt: number;
+  result: Promise<true | null>;
+  /** The result once it has ended. */
+  settled?: true | null;
+}
+
 export class MyAppState {
   preferences: PreferenceStore | null = null;
   private preferencesOpened: Promise<PreferenceStore> | null = null;
-  private networkCall: { attempt: number; result: Promise<true | null> } | null = null;
+  private networkCall: NetworkCall | null = null;
 
   constructor(private readonly firstScreen: () => Promise<void> = afterFirstScreen) {}
 
@@ -34,9 +41,19 @@ export class MyAppState {
    */
   networkCallFor(attempt: number): Promise<true | null> {
     if (this.networkCall?.attempt !== attempt) {
-      this.networkCall = { attempt, result: this._initializeNetworkCall().catch(() => null) };
+      const call: NetworkCall = {
+        attempt,
+        result: this._initializeNetworkCall().catch(() => null),
+      };
+      void call.result.then((ok) => (call.settled = ok));
+      this.networkCall = call;
     }
     return this.networkCall.result;
+  }
+
+  /** The attempt's result once it has ended; undefined while it runs. */
+  settledNetworkCall(attempt: number): true | null | undefined {
+    return this.networkCall?.attempt === attempt ? this.networkCall.settled : undefined;
   }
 
   /** True when the home screen may show; null sends the user to the error page. */

@@ -22,6 +22,9 @@ import { checkRuntimeVersion } from './runtimeVersionGate';
 import { initializeFirebase } from './utils/initializeFirebase';
 import './theme/theme.css';
 
+// The longest the page's own placeholder stands in for the app's at start.
+const PLACEHOLDER_HANDOVER_MS = 800;
+
 // The UI runtime the app runs on, unless the build names another one for its gate.
 const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 
@@ -36,15 +39,23 @@ async function main(): Promise<void> {
   cacheStore.erase();
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
+  let firstData: Promise<unknown> = Promise.resolve();
   if (gate.pass) {
     // Push and remote configuration wait for the first screen: its first card needs neither.
     void afterFirstScreen().then(initializeFirebase);
     // The registration is under way while the renderer is evaluated.
-    startMyApp();
+    firstData = startMyApp();
   } else {
     void initializeFirebase();
   }
   const { createRoot } = await reactDomClient;
+  // The page's own placeholder shows meanwhile: when the data comes soon, the first draw is the
+  // home screen itself, not the placeholder drawn again; else the app's placeholder, whose menu
+  // opens, after a short wait.
+  await Promise.race([
+    firstData,
+    new Promise((resolve) => setTimeout(resolve, PLACEHOLDER_HANDOVER_MS)),
+  ]);
   const root = createRoot(document.getElementById('root')!);
   root.render(gate.pass ? <MyApp /> : <RunErrorMessage message={gate.message} />);
 }

@@ -5,13 +5,20 @@
 // built from the same packages. Prints figures.
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
+import {
+  BLANK_PAGE,
+  coldFigures,
+  CPU_SLOWDOWN,
+  median,
+  PHONE,
+  WATCH_APP_BAR,
+  type ColdFigures,
+} from './coldStart';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 // A phone on a fair mobile connection; what the worker serves never meets it.
 const MOBILE_NETWORK = {
   offline: false,
@@ -20,22 +27,6 @@ const MOBILE_NETWORK = {
   uploadThroughput: (3 * 1024 * 1024) / 8,
 };
 type Network = typeof MOBILE_NETWORK | null;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'allow' as const,
-};
-
-// Records, in the page's own clock, when the app bar is first in the document. A string, so the
-// bundler's helpers never reach the page.
-const WATCH_APP_BAR = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.home-app-bar')) return;
-    window.appBarAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 async function timeToAppBar(
   context: BrowserContext,
@@ -73,62 +64,8 @@ async function installedContext(browser: Browser, url: string): Promise<BrowserC
   return context;
 }
 
-interface ColdFigures {
-  paint: number;
-  shown: number;
-  longestTask: number;
-  bytes: number;
-}
-
-// The first contentful paint, the home screen's first card (after registration: the skeleton has
-// the app bar too) and the longest task, in the page's own clock.
-const WATCH_PAINT_AND_TASKS = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.template-card, .blank-home')) return;
-    window.homeAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  window.longestTask = 0;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.longestTask = Math.max(window.longestTask, e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-/** A cold start measured whole: paint, the app bar, the longest task, the bytes fetched. */
-async function coldFigures(browser: Browser, url: string): Promise<ColdFigures> {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-      bytes += e.encodedDataLength;
-    });
-    await page.addInitScript({ content: WATCH_APP_BAR + WATCH_PAINT_AND_TASKS });
-    await page.goto(url);
-    await page.waitForFunction(() => 'homeAt' in window, null, { timeout: 60_000 });
-    // What the first screen fetches after its bar is shown (templates, logo) counts too.
-    await page.waitForLoadState('networkidle');
-    const figures = await page.evaluate(() => {
-      const w = window as unknown as { homeAt: number; longestTask: number };
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return { paint: paint?.startTime ?? NaN, shown: w.homeAt, longestTask: w.longestTask };
-    });
-    return { ...figures, bytes };
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function printColdFigures(browser: Browser, appUrl: string): Promise<void> {
-  const blank = await buildAndServe(fileURLToPath(new URL('./blank/', import.meta.url)));
+  const blank = await buildAndServe(BLANK_PAGE, { compress: true });
   try {
     console.log(` cold start, loopback, median of ${RUNS}`);
     console.log(

@@ -40,23 +40,34 @@ function firstFrame(stored: Map<string, string>, systemDark: boolean) {
     },
   };
   const themeColor = { content: '' };
+  const added: Record<string, string>[] = [];
   runInNewContext(firstPaintScript(), {
     document: {
       documentElement: root,
       querySelector: (selector: string) =>
         selector === 'meta[name="theme-color"]' ? themeColor : null,
+      createElement: () => ({}),
+      head: { appendChild: (element: Record<string, string>) => added.push(element) },
     },
     localStorage: localStorageOf(stored),
     matchMedia: (query: string) => ({
       matches: query === '(prefers-color-scheme: dark)' && systemDark,
     }),
   });
+  const preloads = added.filter((e) => e.rel === 'preload' && e.as === 'image');
   return {
     mode: root.dataset.themeMode,
     dark: classes.has('ion-palette-dark'),
     colorScheme: root.style.colorScheme,
+    logo: preloads.map((e) => `${e.href} ${e.fetchPriority}`),
   };
 }
+
+// The logo the placeholder shows in each look: the one its first paint asks for, alone.
+const LOGO = {
+  dark: ['/assets/logo-with-text-dark-mode.png high'],
+  light: ['/assets/logo_with_text_light_mode.png high'],
+};
 
 /** What the side menu stores for `choice`, over an earlier light or dark flag. */
 async function storedAfterChoosing(choice: string, earlierLight: boolean) {
@@ -83,6 +94,7 @@ describe('the first frame', () => {
         mode: choice,
         dark,
         colorScheme: dark ? 'dark' : 'light',
+        logo: dark ? LOGO.dark : LOGO.light,
       });
     },
   );
@@ -92,6 +104,7 @@ describe('the first frame', () => {
       mode: 'dark',
       dark: true,
       colorScheme: 'dark',
+      logo: LOGO.dark,
     });
   });
 });

@@ -12,14 +12,47 @@ import type {
 } from '../../../contract/userTemplatesJson';
 import { myError } from '../../../core/log';
 import { cacheStore } from '../../../db/cacheStore';
+import { afterFirstScreen } from '../../../firstScreenShown';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import { IUser } from '../../../model/IUser';
 import { asObject } from '../../../model/jsonFields';
 import { APiMethods, apiClient } from '../../../utils/apiClient';
 import { IConversationTemplate } from '../model/IConversationTemplate';
 
+interface EarlyFetch {
+  answer: Promise<IConversationTemplate[]>;
+  list: IConversationTemplate[] | null;
+}
+// The fetch started at registration, and its list once it has arrived: kept until the home
+// content is drawn.
+let early: EarlyFetch | null = null;
+
+/**
+ * Starts the template fetch as soon as the device is registered, while the first screen is still
+ * being drawn. Every ask until the home content is drawn takes this answer up instead of asking
+ * again (the controller's and the page's); later asks fetch anew. Settles with the fetch.
+ */
+export function fetchConversationTemplatesEarly(): Promise<unknown> {
+  if (!early) {
+    const started: EarlyFetch = { answer: fetchConversationTemplates(), list: null };
+    early = started;
+    void started.answer.then((list) => (started.list = list));
+    void afterFirstScreen().then(() => (early = null));
+  }
+  return early.answer;
+}
+
+/** The early fetch's list once it has arrived, until the home content is drawn; else null. */
+export function arrivedConversationTemplates(): IConversationTemplate[] | null {
+  return early?.list ?? null;
+}
+
 /** Every template in the backend's order; one malformed element empties the whole result. */
-export async function getConversationTemplates(): Promise<IConversationTemplate[]> {
+export function getConversationTemplates(): Promise<IConversationTemplate[]> {
+  return early?.answer ?? fetchConversationTemplates();
+}
+
+async function fetchConversationTemplates(): Promise<IConversationTemplate[]> {
   try {
     const response = await apiClient.apiRequest(APiMethods.get, CONVERSATION_TEMPLATES_PATH);
     if (!response) return [];

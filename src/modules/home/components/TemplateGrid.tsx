@@ -8,10 +8,16 @@ import { ConversationTemplateCard } from './ConversationTemplateCard';
 import './TemplateGrid.css';
 import { Icon } from '../../../components/icons/Icon';
 
-// A tablet's first screen holds about twelve cards; twelve more take a phone at a quarter of its
-// speed about 60 ms to build and lay out.
-const FIRST_CARDS = 12;
+// A phone's first screen shows four rows of two cards (the last in part), a tablet's about twelve
+// cards; twelve more take a phone at a quarter of its speed about 60 ms to build and lay out.
+const FIRST_CARDS_PHONE = 8;
+const FIRST_CARDS_TABLET = 12;
 const CARDS_PER_TASK = 12;
+
+// By the screen's shorter side: the window's own size would lay the page out first, in the middle
+// of the first draw.
+const firstScreenful = () =>
+  Math.min(screen.width, screen.height) >= 600 ? FIRST_CARDS_TABLET : FIRST_CARDS_PHONE;
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,
@@ -20,7 +26,7 @@ export const TemplateGrid = observer(function TemplateGrid({
 }) {
   const home = useController(HomeController);
   const templates = showHiddenTemplates ? home.hiddenTemplateList : home.sortedTemplates;
-  const shown = useGrowingCount(templates.length, FIRST_CARDS, CARDS_PER_TASK);
+  const shown = useGrowingCount(templates.length, firstScreenful(), CARDS_PER_TASK);
   if (showHiddenTemplates && templates.length === 0) {
     return (
       <div className="template-grid-empty">

@@ -11,7 +11,10 @@ import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import { createOrGetUser } from '../../../utils/createOrGetUser';
 import { setUpChatTest, TEST_SECRET } from '../../../testing/chatTestKit';
+import { afterFirstScreen, firstScreenShown } from '../../../firstScreenShown';
 import {
+  arrivedConversationTemplates,
+  fetchConversationTemplatesEarly,
   getConversationTemplates,
   setFavoriteTemplates,
   setHiddenTemplates,
@@ -180,6 +183,25 @@ describe('HomeController with the template cards', () => {
     expect(home.conversationTemplates.length).toBe(TEMPLATES.length);
     expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(1);
     // Asked for after the first has ended, it asks again: a refresh is never served stale.
+    await home.fetchAndStoreConversationTemplates();
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(2);
+  });
+
+  it('a list asked for at registration serves the controller and the page until the first screen is drawn, and only then is asked for again', async () => {
+    fetchConversationTemplatesEarly();
+    expect(arrivedConversationTemplates()).toBeNull();
+    // Arrived before the page opens: the controller holds it from its creation on, without a
+    // fetch of its own, and the page's ask takes it up too.
+    await getConversationTemplates();
+    const home = registry.put(HomeController, 'home');
+    expect(home.isFetchingTemplates).toBe(false);
+    expect(home.conversationTemplates.length).toBe(TEMPLATES.length);
+    await home.fetchAndStoreConversationTemplates();
+    expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(1);
+
+    firstScreenShown();
+    await afterFirstScreen();
+    expect(arrivedConversationTemplates()).toBeNull();
     await home.fetchAndStoreConversationTemplates();
     expect(await httpRequests('GET', TEMPLATE_LIST)).toHaveLength(2);
   });

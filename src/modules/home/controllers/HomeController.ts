@@ -7,6 +7,7 @@ import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import type { IUser } from '../../../model/IUser';
 import {
+  arrivedConversationTemplates,
   getConversationTemplates,
   setFavoriteTemplates,
   setHiddenTemplates,
@@ -64,6 +65,14 @@ export class HomeController implements Controller {
   }
 
   private async _fetchTemplates(): Promise<void> {
+    // Already in (fetched at registration): taken at once, so the first screen draws the cards
+    // and not the placeholder before them.
+    const arrived = arrivedConversationTemplates();
+    if (arrived) {
+      this.conversationTemplates.replace(arrived);
+      myLog('fetchAndStoreConversationTemplates', 'total templates = ', arrived.length);
+      return;
+    }
     this.isFetchingTemplates = true;
     try {
       const templates = await getConversationTemplates();

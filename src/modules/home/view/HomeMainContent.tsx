@@ -28,8 +28,9 @@ declare module '../../../core/screens' {
 
 // Fetched once the templates are drawn: the first screen's code is the header and the cards.
 const deferred = () => import('./HomeDeferredParts');
+const INPUT_PLACEHOLDER = <div className="home-input-placeholder" aria-hidden />;
 const HomeInput = lazyPart(() => deferred().then((m) => m.HomeInput), {
-  fallback: <div className="home-input-placeholder" aria-hidden />,
+  fallback: INPUT_PLACEHOLDER,
 });
 // The prompts are offered, never needed: when their code cannot be fetched they stay away.
 const HomePrompts = lazyPart(() => deferred().then((m) => m.HomePrompts), { quiet: true });
@@ -59,10 +60,14 @@ export const HomeMainContent = observer(function HomeMainContent() {
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
   // The other screens' code, fetched when the app is next idle (after this content is drawn); what
-  // start-up left for after the first screen begins now.
+  // start-up left for after the first screen begins now. The deferred parts are drawn in a task of
+  // their own, not in the one that built the cards.
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     firstScreenShown();
     prefetchScreens();
+    const task = window.setTimeout(() => setDrawn(true), 0);
+    return () => window.clearTimeout(task);
   }, []);
 
   // Worked out at each redraw of the whole content, from the values of that moment: a change of
@@ -114,10 +119,8 @@ export const HomeMainContent = observer(function HomeMainContent() {
         </div>
         <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
       </main>
-      <footer className="home-input">
-        <HomeInput />
-      </footer>
-      <HomePrompts />
+      <footer className="home-input">{drawn ? <HomeInput /> : INPUT_PLACEHOLDER}</footer>
+      {drawn && <HomePrompts />}
     </div>
   );
 });

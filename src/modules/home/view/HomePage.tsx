@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useController } from '../../../core/NavigatorHost';
 import { HomeSkeleton } from '../components/HomeSkeleton';
+import { arrivedConversationTemplates } from '../api/templateApi';
 import { HomeController } from '../controllers/HomeController';
 import { HomeMainContent } from './HomeMainContent';
 
@@ -15,8 +16,13 @@ declare module '../../../core/screens' {
 export const HomePage = observer(function HomePage() {
   const home = useController(HomeController);
   // The content works its status line out when it is created, so it waits for the sort that
-  // follows this page's fetch, not only for the end of whichever fetch ends first.
-  const [sorted, setSorted] = useState(false);
+  // follows this page's fetch, not only for the end of whichever fetch ends first. A list that
+  // came in before the page opened is sorted and drawn at once.
+  const [sorted, setSorted] = useState(() => {
+    if (home.isFetchingTemplates || !arrivedConversationTemplates()) return false;
+    home.sortAndHideTemplates();
+    return true;
+  });
   useEffect(() => {
     let live = true;
     void home.fetchAndStoreConversationTemplates().then(() => {
