@@ -5,11 +5,11 @@ import { MARKED_PIECES_PER_STEP, NO_MARKS, approach, marksOf, type Marks } from 
 import { Icon } from '../../../../components/icons/Icon';
 import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
+import { useSideScroll } from './useSideScroll';
+import { grows } from '../../utilities/markdown/grows';
 
 /** The least time between two highlightings of a block whose fence is still open. */
 export const HIGHLIGHT_GAP_MS = 200;
-import { useSideScroll } from './useSideScroll';
-import { grows } from '../../utilities/markdown/grows';
 
 interface CodeBlockProps {
   language: string;
@@ -104,22 +104,19 @@ function CodeBlockViewImpl({ language, code, open }: CodeBlockProps) {
   const lines = useRef<HTMLElement>(null);
   useSideScroll(body, lines, 'Code');
   // Once a language is unknown or a block overran the budget, growing will not change that.
-  const settled = done?.language === name && done.result.kind !== 'html';
+  const settled = done?.language === name && done.result.kind !== 'html' && grows(shown, done.code);
 
   useEffect(() => {
     if (settled || target === '') return;
-    let live = true;
     // The whole code once the fence closes: a growing block ends highlighted exactly as the same
-    // code in a closed one. Requests of a block replace each other while they wait.
+    // code in a closed one. Requests of a block replace each other while they wait, and answers
+    // come in the order asked; one for code the block has grown past is still drawn.
     void highlightCode(owner, name, target).then((result) => {
-      if (!live || !result) return;
+      if (!result) return;
       const marks =
         result.kind === 'html' ? marksOf(result.pieces, starts.current, target.length) : NO_MARKS;
       setDone({ language: name, code: target, result, marks });
     });
-    return () => {
-      live = false;
-    };
   }, [owner, name, target, settled]);
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
