@@ -97,7 +97,9 @@ for (const [theme, border] of [
         .evaluate((el) => getComputedStyle(el).fontWeight),
     ).toBe('700');
     // Body cells go through the line parser: bold text and a working link.
-    await expect(table.locator('td span[style*="font-weight: 700"]')).toHaveText('92');
+    const bold = table.locator('td span.md-bold');
+    await expect(bold).toHaveText('92');
+    await expect(bold).toHaveCSS('font-weight', '700');
     await expect(table.getByRole('link', { name: 'report' })).toHaveAttribute(
       'href',
       'https://example.com/ada',

@@ -10,13 +10,17 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AnswerEngine } from '../../backend/engines/AnswerEngine';
-import { startServer } from '../../backend/server';
 import { BAD_INPUTS, BAD_INPUT_CHUNKS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
-import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
+import { findChromium, noChromiumMessage, root } from '../../scripts/lib.mjs';
+import { CHUNK, CHUNK_MS, answered, warmChat } from './streamPage';
 
-const SIZES = [20_000, 50_000];
+// `--sizes=<bytes>,<bytes>`: answers of these sizes alone.
+const SIZES = (process.argv.find((a) => a.startsWith('--sizes='))?.slice('--sizes='.length) ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
+if (SIZES.length === 0) SIZES.push(20_000, 50_000);
 // `--chat` measures the chat screen alone: the rows beside it take minutes and do not change
 // with the screen's own work.
 const CHAT_ONLY = process.argv.includes('--chat');
@@ -27,33 +31,12 @@ const BAD_FILTER = (BAD_ARG?.slice('--bad='.length) ?? '').split(',');
 // `--dist=<folder>`: another build of the app, to compare two builds back to back.
 const DIST =
   process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? `${root}/dist`;
-const CHUNK = 20;
-const CHUNK_MS = 20; // 50 chunks a second
 const THROTTLE = 4;
-const WARM_UP_BYTES = 2_000;
 // Re-parsing the whole answer per chunk is quadratic: past this size it runs for many minutes.
 const MARKED_UP_TO = 20_000;
 
 // Bad input streams in larger chunks, so that a megabyte ends within a minute.
 const BAD_CHUNK = 1_000;
-
-/** Streams `answer` in chunks at the bench's pace; the warm-up question gets a short sample. */
-function pacedEngine(answer: string, chunk: number): AnswerEngine {
-  let asked = 0;
-  return {
-    async *streamAnswer() {
-      const text = asked++ === 0 ? sampleAnswer(WARM_UP_BYTES) : answer;
-      const size = text === answer ? chunk : CHUNK;
-      const start = Date.now();
-      for (let at = 0, n = 1; at < text.length; at += size, n++) {
-        await new Promise((done) =>
-          setTimeout(done, Math.max(0, start + n * CHUNK_MS - Date.now())),
-        );
-        yield text.slice(at, at + size);
-      }
-    },
-  };
-}
 
 const scheduleMs = (length: number, chunk = CHUNK) => Math.ceil(length / chunk) * CHUNK_MS;
 
@@ -62,6 +45,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -79,11 +63,17 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const byThread = new Map<string, number[]>();
-  for (const e of trace.traceEvents) {
+  // A task's two events nest (the scheduler's inside the thread's): the outer one is the task.
+  const endOf = new Map<string, number>();
+  const events = trace.traceEvents
+    .filter((e) => TASK_NAMES.has(e.name) && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
-    if (!TASK_NAMES.has(e.name) || e.dur === undefined || !mains.has(thread)) continue;
+    if (e.ts < (endOf.get(thread) ?? -Infinity)) continue;
+    endOf.set(thread, e.ts + e.dur!);
     const tasks = byThread.get(thread) ?? [];
-    tasks.push(e.dur);
+    tasks.push(e.dur!);
     byThread.set(thread, tasks);
   }
   // The page's thread is the one that worked longest: in a short run another renderer's main
@@ -251,36 +241,13 @@ async function chatScreen(
   chunk = CHUNK,
   reopen = false,
 ): Promise<{ chat: Figures; marked: Figures | null; reopened: Figures | null }> {
-  const server = await startServer({
-    port: 0,
-    tokenSecret: tokenSecret(),
-    dbPath: ':memory:',
-    staticDir: DIST,
-    engine: pacedEngine(answer, chunk),
-    streamLeadMs: 30,
-  });
+  const { server, page, field } = await warmChat(browser, DIST, answer, chunk);
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await keepOnLoopback(page);
-    await page.goto(server.url);
-    const field = page.getByRole('textbox', { name: 'Have a question? Ask now!' });
-    // A warm-up question, so that the figures leave out loading and compiling the chat screen.
-    await field.fill('Warm up');
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 120_000 });
-    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-    await field.waitFor();
-    // Leaving a free chat builds a fresh home screen, which fetches and lays out its templates:
-    // let that finish so the figures are those of the stream alone.
-    await page.waitForTimeout(2000);
-
     const chat = await measure(browser, page, async () => {
       await field.fill('Stream the long answer');
       const sentAt = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Send', exact: true }).click();
-      // A plain selector: a role query polled over thousands of elements is work in the page
-      // that would count as the screen's own.
-      await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
+      await answered(page);
       return ((await page.evaluate(SETTLED)) as number) - sentAt;
     });
     if (reopen) return { chat, marked: null, reopened: await reopened(browser, page) };
@@ -308,7 +275,7 @@ async function reopened(browser: Browser, page: Page): Promise<Figures> {
   return measure(browser, page, async () => {
     const openedAt = await page.evaluate(() => performance.now());
     await entry.click();
-    await page.locator('button[aria-label="Copy"]').waitFor({ timeout: 600_000 });
+    await answered(page);
     await page.waitForFunction(() => !document.querySelector('.md-content[aria-busy]'), null, {
       timeout: 600_000,
       polling: 200,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CodePieceView } from './CodePieceView';
 import { codePieces, linesOf, type CodePieces } from './codePieces';
 import { MARKED_PIECES_PER_STEP, NO_MARKS, approach, marksOf, type Marks } from './codeMarks';
@@ -7,6 +7,9 @@ import { copyMessageToClipboard } from '../../../../utils/linkUtils';
 import { expandTabs, highlightCode, languageFor, type Highlight } from './highlighter';
 import { useSideScroll } from './useSideScroll';
 import { grows } from '../../utilities/markdown/grows';
+
+/** The least time between two highlightings of a block whose fence is still open. */
+export const HIGHLIGHT_GAP_MS = 200;
 
 interface CodeBlockProps {
   language: string;
@@ -58,32 +61,63 @@ function usePieces(code: string): CodePieces {
   return next;
 }
 
-function CodeBlockViewImpl({ language, code }: CodeBlockProps) {
+/**
+ * The code to highlight: while the fence is open, its whole lines, and a new request no sooner
+ * than HIGHLIGHT_GAP_MS after the last one, so that a growing block is highlighted (and its
+ * markup put in place) a few times a second instead of after every chunk; once it closes, all of
+ * it at once. The text past what is highlighted is drawn plain meanwhile.
+ */
+function useHighlightTarget(shown: string, open: boolean): string {
+  const whole = open ? shown.slice(0, shown.lastIndexOf('\n') + 1) : shown;
+  const [target, setTarget] = useState(whole);
+  const askedAt = useRef(0);
+  useEffect(() => {
+    if (whole === target) return;
+    const wait = open ? askedAt.current + HIGHLIGHT_GAP_MS - performance.now() : 0;
+    const ask = () => {
+      askedAt.current = performance.now();
+      setTarget(whole);
+    };
+    if (wait <= 0) {
+      ask();
+      return;
+    }
+    const timer = setTimeout(ask, wait);
+    return () => clearTimeout(timer);
+  }, [whole, target, open]);
+  return target;
+}
+
+function CodeBlockViewImpl({ language, code, open }: CodeBlockProps) {
   const name = languageFor(language);
   const shown = useMemo(() => expandTabs(code), [code]);
   const pieces = usePieces(shown);
+  const target = useHighlightTarget(shown, open);
+  // Where the pieces start when a highlighting arrives: the code may have grown meanwhile.
+  const starts = useRef(pieces.starts);
+  useLayoutEffect(() => {
+    starts.current = pieces.starts;
+  }, [pieces]);
   const [owner] = useState(() => ({}));
   const [done, setDone] = useState<Highlighted | undefined>(undefined);
   const body = useRef<HTMLPreElement>(null);
   const lines = useRef<HTMLElement>(null);
   useSideScroll(body, lines, 'Code');
   // Once a language is unknown or a block overran the budget, growing will not change that.
-  const settled = done?.language === name && done.result.kind !== 'html';
+  const settled = done?.language === name && done.result.kind !== 'html' && grows(shown, done.code);
 
   useEffect(() => {
-    if (settled) return;
-    let live = true;
-    // The whole code every time, open fence or closed: a growing block ends highlighted exactly
-    // as the same code in a closed one. Requests of a block replace each other while they wait.
-    void highlightCode(owner, name, shown).then((result) => {
-      if (!live || !result) return;
-      const marks = result.kind === 'html' ? marksOf(result.pieces, pieces) : NO_MARKS;
-      setDone({ language: name, code: shown, result, marks });
+    if (settled || target === '') return;
+    // The whole code once the fence closes: a growing block ends highlighted exactly as the same
+    // code in a closed one. Requests of a block replace each other while they wait, and answers
+    // come in the order asked; one for code the block has grown past is still drawn.
+    void highlightCode(owner, name, target).then((result) => {
+      if (!result) return;
+      const marks =
+        result.kind === 'html' ? marksOf(result.pieces, starts.current, target.length) : NO_MARKS;
+      setDone({ language: name, code: target, result, marks });
     });
-    return () => {
-      live = false;
-    };
-  }, [owner, name, shown, pieces, settled]);
+  }, [owner, name, target, settled]);
 
   // While a newer highlighting runs, the last one is shown with the code added since as text.
   const marks = useShownMarks(

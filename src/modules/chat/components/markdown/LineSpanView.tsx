@@ -1,8 +1,6 @@
-import type { CSSProperties } from 'react';
 import { InlineImage } from './InlineImage';
 import { MarkdownLink } from './MarkdownLink';
-import type { LineSpan, SpanStyle, SpanTone } from '../../utilities/markdown/markdownTypes';
-import { rem } from '../../../../theme/rem';
+import type { SpanStyle, LineSpan, SpanTone } from '../../utilities/markdown/markdownTypes';
 
 // Tones get their colours from markdown.css and the theme's variables.
 const TONE_CLASS: Record<SpanTone, string> = {
@@ -10,13 +8,25 @@ const TONE_CLASS: Record<SpanTone, string> = {
   quote: 'md-quote',
 };
 
-function typographyOf(style: SpanStyle): CSSProperties {
-  return {
-    fontWeight: style.bold ? 700 : undefined,
-    fontStyle: style.italic ? 'italic' : undefined,
-    textDecoration: style.lineThrough ? 'line-through' : undefined,
-    fontSize: style.fontSize === undefined ? undefined : rem(style.fontSize),
-  };
+const classNames = new WeakMap<SpanStyle, string>();
+
+/**
+ * A style as classes of markdown.css: spans styled alike then share their computed style, which
+ * inline styles, one declaration block per span, never do.
+ */
+function classNameOf(style: SpanStyle): string {
+  let name = classNames.get(style);
+  if (name === undefined) {
+    const names: string[] = [];
+    if (style.tone) names.push(TONE_CLASS[style.tone]);
+    if (style.bold) names.push('md-bold');
+    if (style.italic) names.push('md-italic');
+    if (style.lineThrough) names.push('md-strike');
+    if (style.fontSize !== undefined) names.push(`md-size-${style.fontSize}`);
+    name = names.join(' ');
+    classNames.set(style, name);
+  }
+  return name;
 }
 
 /** One span of a line or of a table cell: text, a link or a picture. */
@@ -27,14 +37,7 @@ export function LineSpanView({ span }: { span: LineSpan }) {
       // thousands of them is laid out again whole on every chunk.
       if (span.text === '') return null;
       if (!span.style) return span.text;
-      return (
-        <span
-          className={span.style.tone && TONE_CLASS[span.style.tone]}
-          style={typographyOf(span.style)}
-        >
-          {span.text}
-        </span>
-      );
+      return <span className={classNameOf(span.style)}>{span.text}</span>;
     case 'link':
       return <MarkdownLink text={span.text} target={span.target} url={span.url} />;
     case 'image':

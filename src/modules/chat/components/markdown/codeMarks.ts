@@ -2,9 +2,7 @@
 // of a megabyte of code is many times its size, and parsing it into the page at once, or taking
 // it out at once when a later highlighting overruns, would hold the page for a second.
 
-import type { CodePieces } from './codePieces';
-
-/** Pieces whose markup is put in place, or taken out, per task: some 32 KB of code. */
+/** Pieces whose markup is put in place, or taken out, per task: some 16 KB of code. */
 export const MARKED_PIECES_PER_STEP = 2;
 
 /** The highlighter's markup of a piece's first `length` characters. */
@@ -17,11 +15,14 @@ export type Marks = readonly (Mark | undefined)[];
 
 export const NO_MARKS: Marks = [];
 
-/** The marks of a highlighting: one markup per piece of the code it was made for. */
-export function marksOf(html: readonly string[], pieces: CodePieces): Marks {
+/**
+ * The marks of a highlighting of a code `length` long: one markup per piece, the pieces starting
+ * at `starts` (those of the code, or of a longer code it begins: a cut does not move as it grows).
+ */
+export function marksOf(html: readonly string[], starts: readonly number[], length: number): Marks {
   return html.map((piece, i) => ({
     html: piece,
-    length: (pieces.starts[i + 1] ?? pieces.code.length) - pieces.starts[i]!,
+    length: (i + 1 < html.length ? starts[i + 1]! : length) - starts[i]!,
   }));
 }
 

@@ -4,8 +4,11 @@
 
 import { grows } from '../../utilities/markdown/grows';
 
-/** Characters a piece holds at least before it ends, at the next line break. */
-export const PIECE_CHARACTERS = 16_000;
+/**
+ * Characters a piece holds at least before it ends, at the next line break. A highlighting puts
+ * the growing last piece's markup in place whole, some hundreds of spans for this much code.
+ */
+export const PIECE_CHARACTERS = 8_000;
 
 const NEWLINE = 0x0a;
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { recordLogs } from '../../../../core/log';
-import { GROUPS_PER_CHUNK, LineParser, _parseMarkdown, parseRichText } from './parseMarkdown';
+import {
+  GROUPS_PER_BOX,
+  GROUPS_PER_CHUNK,
+  LineParser,
+  _parseMarkdown,
+  lineBoxes,
+  parseRichText,
+} from './parseMarkdown';
 import { SPANS_PER_GROUP } from './parseInlineSpans';
 import {
   BOLD,
@@ -222,6 +229,20 @@ describe('chunks of a paragraph', () => {
     expect(whole.length).toBeGreaterThan(1);
     for (const chunk of whole.slice(0, -1)) expect(endsLine(chunk)).toBe(true);
     expect(whole.flat(2)).toEqual(_parseMarkdown(text));
+  });
+
+  it('are drawn as boxes of whole lines, and a growing chunk keeps its earlier boxes', () => {
+    const chunk = parseRichText(text, { cellsLeft: 4000 })[0]!;
+    const boxes = lineBoxes(chunk);
+    expect(boxes.length).toBeGreaterThan(2);
+    expect(boxes.flat()).toEqual(chunk);
+    // The long line's groups stay together in the last box: a box never ends inside a line.
+    for (const box of boxes) expect(endsLine(box)).toBe(true);
+    for (const box of boxes.slice(0, -1)) expect(box.length).toBe(GROUPS_PER_BOX);
+    for (let end = 1; end <= chunk.length; end++) {
+      const grown = lineBoxes(chunk.slice(0, end));
+      expect(grown.slice(0, -1)).toEqual(boxes.slice(0, grown.length - 1));
+    }
   });
 
   it('are the same when the paragraph streams in line by line', () => {

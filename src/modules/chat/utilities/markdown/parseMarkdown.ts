@@ -9,17 +9,43 @@ import type { GroupChunk, InlineSpan, LineSpan, SpanGroup } from './markdownType
 export const GROUPS_PER_CHUNK = 64;
 
 /**
- * Whether a chunk may close after the group: only after a whole line (or a table), so that each
- * chunk can be laid out as a block of its own and a growing paragraph lays out only its last one.
+ * Whether a group ends a line (or is a table): a box of lines may close after it, so that each
+ * box can be laid out as a block of its own.
  */
-function closesChunk(chunk: readonly SpanGroup[]): boolean {
-  if (chunk.length < GROUPS_PER_CHUNK) return false;
-  const last = chunk[chunk.length - 1]!.at(-1);
+export function endsLine(group: SpanGroup): boolean {
+  const last = group.at(-1);
   return (
     last === undefined ||
     last.kind === 'table' ||
     (last.kind === 'text' && last.text.endsWith('\n'))
   );
+}
+
+/** A chunk closes only after a whole line: a growing paragraph lays out only its last one. */
+function closesChunk(chunk: readonly SpanGroup[]): boolean {
+  return chunk.length >= GROUPS_PER_CHUNK && endsLine(chunk[chunk.length - 1]!);
+}
+
+/** Lines a box of a chunk holds (LineBoxes): what the browser lays out again as a line grows. */
+export const GROUPS_PER_BOX = 16;
+
+/**
+ * A chunk's groups as boxes of GROUPS_PER_BOX whole lines or more, the last holding the rest. A
+ * box depends only on the groups up to its end, so while a chunk grows its earlier boxes hold
+ * the same groups.
+ */
+export function lineBoxes(chunk: GroupChunk): SpanGroup[][] {
+  const boxes: SpanGroup[][] = [];
+  let box: SpanGroup[] = [];
+  for (const group of chunk) {
+    box.push(group);
+    if (box.length >= GROUPS_PER_BOX && endsLine(group)) {
+      boxes.push(box);
+      box = [];
+    }
+  }
+  if (box.length > 0) boxes.push(box);
+  return boxes;
 }
 
 const NEWLINE: LineSpan = { kind: 'text', text: '\n' };
