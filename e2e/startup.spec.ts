@@ -54,7 +54,7 @@ test('first start is dark, shows the placeholder while registering once, then ho
 });
 
 for (const cpuSlowdown of [1, 4]) {
-  test(`while the registration is slow, the menu of the placeholder opens (${cpuSlowdown}× CPU)`, async ({
+  test(`while the registration is slow, the menu of the placeholder opens and stays open when home comes (${cpuSlowdown}× CPU)`, async ({
     page,
   }) => {
     if (cpuSlowdown > 1) {
@@ -72,8 +72,38 @@ for (const cpuSlowdown of [1, 4]) {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     release();
+    // Home replaces the placeholder under the open menu, which stays.
+    await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+    await expect(page.locator('.template-card').first()).toBeAttached();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
   });
 }
+
+test("a tap on the page's placeholder menu before the app's code has come is kept: the menu opens, once", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let entryAsked = false;
+  // The app's entry script is held back, so only the page's own placeholder is there to tap.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    entryAsked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => entryAsked).toBe(true);
+  await expect(page.locator('.home-skeleton')).toBeVisible();
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  release();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  // Taken up once: a later home screen does not open it again.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
+  await expect(page.locator('.template-card').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
+});
 
 for (const [look, stored, shown] of [
   ['dark', {}, 'logo-with-text-dark-mode.png'],

@@ -16,6 +16,7 @@ import { myError, myLog } from './core/log';
 import { cacheStore } from './db/cacheStore';
 import { afterFirstScreen } from './firstScreenShown';
 import { MyApp, startMyApp } from './MyApp';
+import { placeholderMenuAsked } from './placeholderMenu';
 import { getOrientationPort } from './platform/orientation';
 import { installPlatform } from './platform/installPlatform';
 import { checkRuntimeVersion } from './runtimeVersionGate';
@@ -51,9 +52,10 @@ async function main(): Promise<void> {
   const { createRoot } = await reactDomClient;
   // The page's own placeholder shows meanwhile: when the data comes soon, the first draw is the
   // home screen itself, not the placeholder drawn again; else the app's placeholder, whose menu
-  // opens, after a short wait.
+  // opens, after a short wait, or at once when its menu is asked for.
   await Promise.race([
     firstData,
+    placeholderMenuAsked(),
     new Promise((resolve) => setTimeout(resolve, PLACEHOLDER_HANDOVER_MS)),
   ]);
   const root = createRoot(document.getElementById('root')!);

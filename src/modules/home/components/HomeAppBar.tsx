@@ -1,9 +1,10 @@
 // The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
 // over the start-up error page.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { lazyPart } from '../../../components/lazy/lazyPart';
 import { useOverlay } from '../../../core/useOverlay';
+import { handPlaceholderMenuOver, takePlaceholderMenuTap } from '../../../placeholderMenu';
 import { themeState } from '../../../theme/themeMode';
 import { Icon } from '../../../components/icons/Icon';
 import './HomeAppBar.css';
@@ -16,11 +17,27 @@ const SideMenu = lazyPart(() => import('../view/SideMenu').then((m) => m.SideMen
 const LOGO_DARK = '/assets/logo-with-text-dark-mode.png';
 const LOGO_LIGHT = '/assets/logo_with_text_light_mode.png';
 
-export const HomeAppBar = observer(function HomeAppBar() {
-  const [menuOpen, setMenuOpen] = useState(false);
+export const HomeAppBar = observer(function HomeAppBar({
+  handsMenuOver = false,
+}: {
+  /** A placeholder's bar: the screen that replaces it keeps the menu open. */
+  handsMenuOver?: boolean;
+}) {
+  // A tap on the page's placeholder before the app ran opens the menu when the bar is drawn.
+  const [menuOpen, setMenuOpen] = useState(takePlaceholderMenuTap);
   const button = useRef<HTMLButtonElement>(null);
   // Open from the tap on, while its code still loads: a back then closes it, not the app.
   useOverlay(menuOpen, () => setMenuOpen(false), { opener: button });
+  const openNow = useRef(menuOpen);
+  useEffect(() => {
+    openNow.current = menuOpen;
+  }, [menuOpen]);
+  useEffect(() => {
+    const bar = openNow;
+    return () => {
+      if (handsMenuOver && bar.current) handPlaceholderMenuOver();
+    };
+  }, [handsMenuOver]);
   const openMenu = () => {
     // Takes the focus from the input (the keyboard goes), and gets it back when the menu closes.
     button.current?.focus();

@@ -8,7 +8,7 @@ const CARD_COUNT = 12;
 export function HomeSkeleton() {
   return (
     <div className="home-skeleton" aria-busy="true" data-testid="home-skeleton">
-      <HomeAppBar />
+      <HomeAppBar handsMenuOver />
       <div className="home-skeleton-header">
         <h2 className="home-title">Let&apos;s Dive into AI Magic!</h2>
         <span className="home-skeleton-buttons" />
