@@ -73,7 +73,13 @@ export const HistoryScrollList = observer(function HistoryScrollList({
   }, [scroll]);
 
   const count = entries.length;
-  const { start, end, rowHeight } = useRowWindow(scroller, list, SIZED_ENTRY, count, scroll.offset);
+  const { start, end, rowHeight } = useRowWindow(
+    scroller,
+    list,
+    SIZED_ENTRY,
+    count,
+    () => scroll.offset,
+  );
   // Held entries away from the drawn ones stay where the whole list would have them.
   const away = new Set<number>();
   const held = new Set([...holds].map((key) => key.slice(key.indexOf(' ') + 1)));

@@ -34,19 +34,20 @@ function redraws(last: View, next: View): boolean {
 }
 
 /**
- * `sizedRow` picks a drawn row of the usual height in the list; `initialTop` is the offset the
- * scrolling element will be given, so the first rows drawn are those it will show.
+ * `sizedRow` picks a drawn row of the usual height in the list; `initialTop` tells the offset the
+ * scrolling element will be given, so the first rows drawn are those it will show. It is asked
+ * once: reading an offset lays the page out.
  */
 export function useRowWindow(
   scroller: HTMLElement | null,
   list: HTMLElement | null,
   sizedRow: string,
   count: number,
-  initialTop: number,
+  initialTop: () => number,
 ): DrawnRows {
   // Kept only when it draws other rows: a scroll within a row draws nothing again.
   const [view, setView] = useState<View>(() => ({
-    scrollTop: initialTop,
+    scrollTop: initialTop(),
     viewport: globalThis.innerHeight ?? 0,
     listTop: 0,
     rowHeight: FIRST_ROW_HEIGHT,
