@@ -1,48 +1,58 @@
 // History screen run: the history list of a user with 10,000 conversations, at 4× CPU slowdown,
 // opened from home and scrolled down through its pages by a reader's wheel. The list's pages are
 // answered by the page itself (a route), so the figures are the app's alone: the time from the tap
-// to the first entry, and while scrolling the share of frames over 50 ms, the worst frame, the
-// longest task and the entries and DOM nodes at the end. Prints figures.
+// to the first entry, and while scrolling (pages appended all along) the share of frames over
+// 50 ms, the worst frame and the longest task; at the end the entries loaded, the entries drawn
+// and the DOM nodes. `--dist=<folder>` (repeatable) measures other builds, run by run in turn, so
+// that two builds share the same load of the machine; `--runs=<n>` sets the runs. Prints figures.
 
 import { chromium, type Browser, type Route } from '@playwright/test';
-import { startOwnStandIn } from '../../harness/standIn';
+import { startServer, type RunningServer } from '../../backend/server';
+import { keepOnLoopback } from '../../harness/keepOnLoopback';
 import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
-import { findChromium } from '../../scripts/lib.mjs';
+import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
+const DISTS = process.argv.filter((a) => a.startsWith('--dist=')).map((a) => a.slice(7));
 const CPU_SLOWDOWN = 4;
 const TOTAL = 10_000;
 const SCROLL_MS = 20_000;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const HEADERS = { 'minimum-android-version': '1', 'current-android-version': '1' };
 
-function answerPage(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  const size = Number(url.searchParams.get('pageSize'));
-  const pageNo = Number(url.searchParams.get('pageNo'));
-  const first = (pageNo - 1) * size;
-  const conversations = Array.from(
-    { length: Math.max(0, Math.min(size, TOTAL - first)) },
-    (_, i) => {
-      const n = first + i;
-      const at = new Date(Date.UTC(2026, 11, 1) - n * 60_000).toISOString();
-      return {
-        _id: `e${n}`,
-        conversationId: `c${n}`,
-        query: `Question number ${n}`,
-        completionText: `Answer ${n}`,
-        conversationTitle: `Conversation ${n}: how do volcanoes erupt, and why?`,
-        createdAt: at,
-        isPinned: false,
-        pinnedAt: null,
-        status: 'ended',
-      };
-    },
-  );
-  return route.fulfill({
-    status: 200,
-    headers: { 'minimum-android-version': '1', 'current-android-version': '1' },
-    json: { conversations, totalData: TOTAL },
-  });
+/** Answers the history's pages; counts the entries it has given. */
+function historyPages() {
+  const served = { entries: 0 };
+  const answer = (route: Route): Promise<void> => {
+    const url = new URL(route.request().url());
+    const size = Number(url.searchParams.get('pageSize'));
+    const first = (Number(url.searchParams.get('pageNo')) - 1) * size;
+    const conversations = Array.from(
+      { length: Math.max(0, Math.min(size, TOTAL - first)) },
+      (_, i) => {
+        const n = first + i;
+        const at = new Date(Date.UTC(2026, 11, 1) - n * 60_000).toISOString();
+        return {
+          _id: `e${n}`,
+          conversationId: `c${n}`,
+          query: `Question number ${n}`,
+          completionText: `Answer ${n}`,
+          conversationTitle: `Conversation ${n}: how do volcanoes erupt, and why?`,
+          createdAt: at,
+          isPinned: false,
+          pinnedAt: null,
+          status: 'ended',
+        };
+      },
+    );
+    served.entries += conversations.length;
+    return route.fulfill({
+      status: 200,
+      headers: HEADERS,
+      json: { conversations, totalData: TOTAL },
+    });
+  };
+  return { served, answer };
 }
 
 interface Run {
@@ -50,7 +60,8 @@ interface Run {
   slowShare: number;
   worstFrame: number;
   longest: number;
-  entries: number;
+  loaded: number;
+  drawn: number;
   nodes: number;
 }
 
@@ -58,7 +69,9 @@ async function once(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.route('**/v1/api/conversations/list/user/**', answerPage);
+    await keepOnLoopback(page);
+    const pages = historyPages();
+    await page.route('**/v1/api/conversations/list/user/**', pages.answer);
     await page.addInitScript({ content: FRAME_WATCH });
     await page.goto(url);
     await page.locator('.template-card').first().waitFor({ timeout: 60_000 });
@@ -78,39 +91,65 @@ async function once(browser: Browser, url: string): Promise<Run> {
     const figures = {
       ...(await readFrameFigures(page)),
       ...(await page.evaluate(() => ({
-        entries: document.querySelectorAll('.history-item').length,
+        drawn: document.querySelectorAll('.history-item').length,
         nodes: document.getElementsByTagName('*').length,
       }))),
     };
-    return { open, ...figures };
+    return { open, loaded: pages.served.entries, ...figures };
   } finally {
     await context.close();
   }
 }
 
+/** A figure's label, how it is shown from a run, and its unit. */
+const FIGURES: [string, (r: Run) => number, string][] = [
+  ['open', (r) => r.open, ' ms'],
+  ['frames over 50 ms', (r) => r.slowShare * 100, ' %'],
+  ['worst frame', (r) => r.worstFrame, ' ms'],
+  ['longest task', (r) => r.longest, ' ms'],
+  ['entries loaded', (r) => r.loaded, ''],
+  ['entries drawn', (r) => r.drawn, ''],
+  ['DOM nodes', (r) => r.nodes, ''],
+];
+
+function print(name: string, runs: Run[]): void {
+  const shown = FIGURES.map(([label, read, unit]) => {
+    const values = runs.map(read);
+    const digits = unit === ' %' ? 1 : 0;
+    const [low, high] = [Math.min(...values), Math.max(...values)].map((v) => v.toFixed(digits));
+    return `${label} ${median(values).toFixed(digits)}${unit} (${low}–${high})`;
+  });
+  console.log(`  ${name}\n    ${shown.slice(0, 4).join('   ')}\n    ${shown.slice(4).join('   ')}`);
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('History screen: no Chromium found, skipped.');
+    console.log(`\nHistory screen figures skipped. ${noChromiumMessage()}`);
     return;
   }
+  const dists = DISTS.length > 0 ? DISTS : [`${root}/dist`];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const standIn = await startOwnStandIn();
+  const servers: RunningServer[] = [];
   try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, standIn.url));
-    const pick = (key: keyof Run) => median(runs.map((r) => r[key]));
+    for (const staticDir of dists) {
+      servers.push(
+        await startServer({ port: 0, tokenSecret: tokenSecret(), dbPath: ':memory:', staticDir }),
+      );
+    }
+    const runs: Run[][] = dists.map(() => []);
+    // In turn, so that a busy spell of the machine falls on every build alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const [d, server] of servers.entries()) runs[d]!.push(await once(browser, server.url));
+    }
     console.log(
-      `History screen, ${TOTAL} conversations, ${CPU_SLOWDOWN}× CPU slowdown, ` +
-        `${SCROLL_MS / 1000} s of scrolling, ${RUNS} runs (medians)`,
+      `\nHistory screen, ${TOTAL} conversations, 390 × 844, ${CPU_SLOWDOWN}× CPU slowdown, ` +
+        `${SCROLL_MS / 1000} s of wheel scrolling through its pages, ${RUNS} runs (medians, range):`,
     );
-    console.log(
-      `  open ${pick('open').toFixed(0)} ms   frames over 50 ms ${(pick('slowShare') * 100).toFixed(1)} %` +
-        `   worst frame ${pick('worstFrame').toFixed(0)} ms   longest task ${pick('longest').toFixed(0)} ms` +
-        `   entries ${pick('entries')}   DOM nodes ${pick('nodes')}`,
-    );
+    for (const [d, dist] of dists.entries()) print(dists.length > 1 ? dist : 'app', runs[d]!);
+    console.log('  target: ≤ 2 % frames over 50 ms, no task over 100 ms');
   } finally {
-    await standIn.close();
+    for (const server of servers) await server.close();
     await browser.close();
   }
 }

@@ -2,7 +2,7 @@
 // date, and the menu with rename, export and delete. A tap on the title opens the conversation.
 import { IonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type FormEvent } from 'react';
 import { JumpingDots } from '../../../components/JumpingDots';
 import { showToast } from '../../../components/toast';
 import { useController } from '../../../core/NavigatorHost';
@@ -12,6 +12,7 @@ import type { IChatConversation } from '../../chat/model/IChatConversation';
 import { HistoryListController } from '../controllers/HistoryListController';
 import { openHistoryConversation } from '../view/historyNavigation';
 import { historyDate } from './historyDate';
+import { RowHold } from './RowHold';
 import './HistoryListItem.css';
 import { Icon, type IconName } from '../../../components/icons/Icon';
 
@@ -29,7 +30,14 @@ export interface HistoryListItemProps {
   createdAt: string;
   /** The entry's position in the list it is shown in. */
   index: number;
+  /** The size of the whole list, of which only a part is drawn. */
+  setSize: number;
+  /** Drawn out of the list's flow at this offset: the entry is held away from the drawn rows. */
+  heldAt?: number;
 }
+
+/** An entry at its usual height: what the list measures its rows by. */
+export const SIZED_ENTRY = '.history-item-shown';
 
 /** Every run of white space as one space, without spaces at the ends. */
 export function displayTitleOf(title: string): string {
@@ -52,6 +60,8 @@ export const HistoryListItem = observer(function HistoryListItem({
   conversationId,
   createdAt,
   index,
+  setSize,
+  heldAt,
 }: HistoryListItemProps) {
   const controller = useController(HistoryListController);
   // The list is chosen once: an entry made while the search screen is open stays with the results.
@@ -78,6 +88,14 @@ export const HistoryListItem = observer(function HistoryListItem({
   }, []);
 
   const isUpdating = record.isUpdating;
+  const hold = useContext(RowHold);
+  const inUse = isUpdating || isBusy || menuOpen || dialog !== null;
+  useEffect(() => {
+    if (!inUse) return;
+    hold(conversationId, 'use', true);
+    return () => hold(conversationId, 'use', false);
+  }, [inUse, hold, conversationId]);
+  useEffect(() => () => hold(conversationId, 'focus', false), [hold, conversationId]);
 
   useEffect(() => {
     if (!isUpdating) return;
@@ -204,7 +222,19 @@ export const HistoryListItem = observer(function HistoryListItem({
   }
 
   return (
-    <li className={`history-item history-item-${height}`} aria-hidden={isDeleted || undefined}>
+    <li
+      className={`history-item history-item-${height}${heldAt === undefined ? '' : ' history-item-held'}`}
+      style={heldAt === undefined ? undefined : { top: heldAt }}
+      aria-hidden={isDeleted || undefined}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      // Told after the event: focus also moves while a dialog is taken down (back to the menu
+      // button), and drawing the list again in the middle would take the dialog from under the
+      // toolkit. Focus moving inside the entry, or into its menu, blurs and focuses in turn, so
+      // the entry stays held throughout.
+      onFocus={() => queueMicrotask(() => hold(conversationId, 'focus', true))}
+      onBlur={() => queueMicrotask(() => hold(conversationId, 'focus', false))}
+    >
       {/* The card reopens the conversation from anywhere on it but its controls and editor; while
           the entry is edited or busy, that tap says so instead. */}
       <div

@@ -76,6 +76,7 @@ export const HistoryList = observer(function HistoryList() {
       <HistoryScrollList
         label="Conversations"
         entries={controller.conversationList}
+        total={controller.totalConversations}
         scroll={controller.historyScrollController}
         onRefresh={refresh}
         onLoadMore={controller.getConversations}

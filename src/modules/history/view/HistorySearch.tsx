@@ -154,6 +154,7 @@ export const HistorySearch = observer(function HistorySearch() {
       <HistoryScrollList
         label="Matching conversations"
         entries={controller.matchedList}
+        total={controller.matchedTotal}
         scroll={controller.searchScrollController}
         onRefresh={refresh}
         onLoadMore={controller.searchConversations}
