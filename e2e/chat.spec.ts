@@ -303,27 +303,39 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
   expect(pages.every((r) => r.query?.conversationId === conversationId)).toBe(true);
 });
 
-test('the loading ring turns only in view and at rest: the reader moving the list stops it a while', async ({
+test('the loading ring turns only in view and at rest: the reader moving the list stops it a while (slow phone)', async ({
   page,
 }) => {
   await openApp(page);
   // The second page is held back by this page alone, so the ring stays.
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
+  let secondAsked = false;
   await page.route('**/v1/api/conversations/user/**', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('pageNo') === '2') await held;
+    if (new URL(route.request().url()).searchParams.get('pageNo') === '2') {
+      secondAsked = true;
+      await held;
+    }
     await route.continue();
   });
   const conversationId = await page.evaluate(() => window.__chat.seedConversation(25));
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
   const bubbles = page.locator('[data-bubble]');
   await expect(bubbles).toHaveCount(20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const ring = page.getByRole('progressbar', { name: 'Loading earlier messages' });
   const turning = () => ring.evaluate((el) => el.getAnimations()[0]?.playState);
   // Opened at the newest end, far below the ring.
   await expect.poll(turning).toBe('paused');
-  const list = scroller(page);
-  await list.evaluate((el) => (el.scrollTop = 0));
+  await scroller(page).hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -4000);
+      return secondAsked;
+    })
+    .toBe(true);
+  // In view at the oldest end, once the reader's wheel has come to rest.
   await expect.poll(turning).toBe('running');
 
   await ring.evaluate((el) => {
@@ -333,7 +345,6 @@ test('the loading ring turns only in view and at rest: the reader moving the lis
       attributes: true,
     });
   });
-  await list.hover();
   await page.mouse.wheel(0, -200);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __ringStates: string[] }).__ringStates))
