@@ -303,6 +303,56 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
   expect(pages.every((r) => r.query?.conversationId === conversationId)).toBe(true);
 });
 
+test('the loading ring turns only in view and at rest: the reader moving the list stops it a while (slow phone)', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The second page is held back by this page alone, so the ring stays.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let secondAsked = false;
+  await page.route('**/v1/api/conversations/user/**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('pageNo') === '2') {
+      secondAsked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  const conversationId = await page.evaluate(() => window.__chat.seedConversation(25));
+  await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
+  const bubbles = page.locator('[data-bubble]');
+  await expect(bubbles).toHaveCount(20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const ring = page.getByRole('progressbar', { name: 'Loading earlier messages' });
+  const turning = () => ring.evaluate((el) => el.getAnimations()[0]?.playState);
+  // Opened at the newest end, far below the ring.
+  await expect.poll(turning).toBe('paused');
+  await scroller(page).hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -4000);
+      return secondAsked;
+    })
+    .toBe(true);
+  // In view at the oldest end, once the reader's wheel has come to rest.
+  await expect.poll(turning).toBe('running');
+
+  await ring.evaluate((el) => {
+    const states: (string | undefined)[] = [];
+    Object.assign(window, { __ringStates: states });
+    new MutationObserver(() => states.push(el.getAnimations()[0]?.playState)).observe(el, {
+      attributes: true,
+    });
+  });
+  await page.mouse.wheel(0, -200);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ringStates: string[] }).__ringStates))
+    .toEqual(['paused', 'running']);
+  release();
+  await expect(bubbles).toHaveCount(40);
+});
+
 test('a reader scrolled up is not moved while an answer streams; at the end it follows', async ({
   page,
 }) => {

@@ -137,23 +137,36 @@ function printLongestTasks(trace: { traceEvents: TraceEvent[] }): void {
     .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
     .sort((a, b) => b.dur! - a.dur!);
   const tasks = all.slice(0, 3);
-  const RENDERING = new Set(['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint', 'Layerize']);
-  const kinds = { rendering: 0, script: 0 };
+  // Each task over 50 ms counted by the step that took most of it: which step to make cheaper.
+  const STEPS = new Set([
+    'Layout',
+    'UpdateLayoutTree',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'HitTest',
+    'IntersectionObserverController::computeIntersections',
+    'FunctionCall',
+    'MajorGC',
+  ]);
+  const byStep = new Map<string, { count: number; ms: number }>();
   for (const task of all.filter((t) => t.dur! > 50_000)) {
-    let rendering = 0;
+    const steps = new Map<string, number>();
     for (const e of events) {
-      if (
-        e.tid === task.tid &&
-        e.ts >= task.ts &&
-        e.ts < task.ts + task.dur! &&
-        RENDERING.has(e.name)
-      )
-        rendering += e.dur!;
+      if (e.tid !== task.tid || e.ts < task.ts || e.ts >= task.ts + task.dur!) continue;
+      if (STEPS.has(e.name)) steps.set(e.name, (steps.get(e.name) ?? 0) + e.dur!);
     }
-    kinds[rendering > task.dur! / 2 ? 'rendering' : 'script']++;
+    const step = [...steps.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'other';
+    const sum = byStep.get(step) ?? { count: 0, ms: 0 };
+    byStep.set(step, { count: sum.count + 1, ms: sum.ms + task.dur! / 1000 });
   }
+  const steps = [...byStep.entries()].sort((a, b) => b[1].ms - a[1].ms);
   console.log(
-    `    tasks over 50 ms: ${kinds.rendering} mostly rendering, ${kinds.script} mostly script`,
+    `    tasks over 50 ms by their largest step: ${steps
+      .map(
+        ([step, { count, ms }]) => `${step.split('::')[0]} ${count} (${(ms / 1000).toFixed(1)} s)`,
+      )
+      .join(', ')}`,
   );
   for (const task of tasks) {
     const inside = events.filter(

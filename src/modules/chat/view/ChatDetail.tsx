@@ -15,6 +15,7 @@ import { ChatTextField } from '../components/input/ChatTextField';
 import { SingleMessageContainer } from '../components/bubble/SingleMessageContainer';
 import { ChatDetailSkeleton } from '../components/skeleton/ChatDetailSkeleton';
 import { ChatOfflineNotice } from '../components/screen/ChatOfflineNotice';
+import { EarlierPagesProgress } from '../components/screen/EarlierPagesProgress';
 import { JumpToNewestButton } from '../components/screen/JumpToNewestButton';
 import { TranslationContainer } from '../components/header/TranslationContainer';
 import { ChatController, type ChatPhase } from '../controllers/ChatController';
@@ -173,11 +174,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
       >
         <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
           {reopened && (!state.allPagesLoaded || !allDrawn.current) && (
-            <div
-              className="chat-page-progress"
-              role="progressbar"
-              aria-label="Loading earlier messages"
-            />
+            <EarlierPagesProgress scroller={scroller} />
           )}
           {order.map((i) => (
             <div key={keyOf(i)} data-bubble={i}>
