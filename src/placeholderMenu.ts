@@ -5,6 +5,8 @@
 const KEY = 'placeholderMenu';
 
 function asked(): boolean {
+  // Drawn outside a page too: the placeholder's markup is made from the app's.
+  if (typeof document === 'undefined') return false;
   return document.documentElement.dataset[KEY] === 'asked';
 }
 

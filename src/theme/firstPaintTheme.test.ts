@@ -48,6 +48,8 @@ function firstFrame(stored: Map<string, string>, systemDark: boolean) {
         selector === 'meta[name="theme-color"]' ? themeColor : null,
       createElement: () => ({}),
       head: { appendChild: (element: Record<string, string>) => added.push(element) },
+      // The tap on the placeholder's menu is kept by a listener: a browser test covers it.
+      addEventListener: () => {},
     },
     localStorage: localStorageOf(stored),
     matchMedia: (query: string) => ({
