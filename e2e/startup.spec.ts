@@ -79,31 +79,48 @@ for (const cpuSlowdown of [1, 4]) {
   });
 }
 
-test("a tap on the page's placeholder menu before the app's code has come is kept: the menu opens, once", async ({
-  page,
-}) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let entryAsked = false;
-  // The app's entry script is held back, so only the page's own placeholder is there to tap.
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    entryAsked = true;
-    await held;
-    await route.continue();
+for (const registration of ['quick', 'slow']) {
+  test(`a tap on the page's placeholder menu before the app's code has come is kept: the menu opens, once (${registration} registration)`, async ({
+    page,
+  }) => {
+    const hold = () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return { held, release };
+    };
+    const entry = hold();
+    const registered = hold();
+    if (registration === 'quick') registered.release();
+    let entryAsked = false;
+    // The app's entry script is held back, so only the page's own placeholder is there to tap.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      entryAsked = true;
+      await entry.held;
+      await route.continue();
+    });
+    // A slow registration: the app draws its own placeholder first, then home replaces it.
+    await page.route(REGISTRATION, async (route) => {
+      await registered.held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => entryAsked).toBe(true);
+    await expect(page.locator('.home-skeleton')).toBeVisible();
+    await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    entry.release();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    registered.release();
+    await expect(page.locator('.template-card').first()).toBeAttached();
+    await expect(menu).toBeVisible();
+    // Taken up once: closed, it stays closed.
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('.template-card').first()).toBeVisible();
+    await expect(menu).toHaveCount(0);
   });
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect.poll(() => entryAsked).toBe(true);
-  await expect(page.locator('.home-skeleton')).toBeVisible();
-  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  release();
-  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-  // Taken up once: a later home screen does not open it again.
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
-  await expect(page.locator('.template-card').first()).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
-});
+}
 
 for (const [look, stored, shown] of [
   ['dark', {}, 'logo-with-text-dark-mode.png'],

@@ -1,7 +1,7 @@
 // The home app bar: the logo and the menu button. Also heads the placeholder, and the root puts it
 // over the start-up error page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { lazyPart } from '../../../components/lazy/lazyPart';
 import { useOverlay } from '../../../core/useOverlay';
 import { handPlaceholderMenuOver, takePlaceholderMenuTap } from '../../../placeholderMenu';
@@ -23,16 +23,18 @@ export const HomeAppBar = observer(function HomeAppBar({
   /** A placeholder's bar: the screen that replaces it keeps the menu open. */
   handsMenuOver?: boolean;
 }) {
-  // A tap on the page's placeholder before the app ran opens the menu when the bar is drawn.
-  const [menuOpen, setMenuOpen] = useState(takePlaceholderMenuTap);
+  const [menuOpen, setMenuOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   // Open from the tap on, while its code still loads: a back then closes it, not the app.
   useOverlay(menuOpen, () => setMenuOpen(false), { opener: button });
+  // A menu asked for on a placeholder opens when this bar is drawn. Layout effects, so the bar
+  // that goes hands over in the same commit, before the one that comes looks.
   const openNow = useRef(menuOpen);
-  useEffect(() => {
+  useLayoutEffect(() => {
     openNow.current = menuOpen;
   }, [menuOpen]);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (takePlaceholderMenuTap()) setMenuOpen(true);
     const bar = openNow;
     return () => {
       if (handsMenuOver && bar.current) handPlaceholderMenuOver();
