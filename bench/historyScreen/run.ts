@@ -6,14 +6,13 @@
 // and the DOM nodes. `--dist=<folder>` (repeatable) measures other builds, run by run in turn, so
 // that two builds share the same load of the machine; `--runs=<n>` sets the runs. Prints figures.
 
-import { chromium, type Browser, type Route } from '@playwright/test';
-import { startServer, type RunningServer } from '../../backend/server';
+import type { Browser, Route } from '@playwright/test';
 import { keepOnLoopback } from '../../harness/keepOnLoopback';
 import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
-import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
+import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
+import { runBuildsInTurn } from '../buildsInTurn';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
-const DISTS = process.argv.filter((a) => a.startsWith('--dist=')).map((a) => a.slice(7));
 const CPU_SLOWDOWN = 4;
 const TOTAL = 10_000;
 const SCROLL_MS = 20_000;
@@ -128,30 +127,13 @@ async function main() {
     console.log(`\nHistory screen figures skipped. ${noChromiumMessage()}`);
     return;
   }
-  const dists = DISTS.length > 0 ? DISTS : [`${root}/dist`];
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const servers: RunningServer[] = [];
-  try {
-    for (const staticDir of dists) {
-      servers.push(
-        await startServer({ port: 0, tokenSecret: tokenSecret(), dbPath: ':memory:', staticDir }),
-      );
-    }
-    const runs: Run[][] = dists.map(() => []);
-    // In turn, so that a busy spell of the machine falls on every build alike.
-    for (let i = 0; i < RUNS; i++) {
-      for (const [d, server] of servers.entries()) runs[d]!.push(await once(browser, server.url));
-    }
-    console.log(
-      `\nHistory screen, ${TOTAL} conversations, 390 × 844, ${CPU_SLOWDOWN}× CPU slowdown, ` +
-        `${SCROLL_MS / 1000} s of wheel scrolling through its pages, ${RUNS} runs (medians, range):`,
-    );
-    for (const [d, dist] of dists.entries()) print(dists.length > 1 ? dist : 'app', runs[d]!);
-    console.log('  target: ≤ 2 % frames over 50 ms, no task over 100 ms');
-  } finally {
-    for (const server of servers) await server.close();
-    await browser.close();
-  }
+  const { dists, runs } = await runBuildsInTurn(executablePath, RUNS, once);
+  console.log(
+    `\nHistory screen, ${TOTAL} conversations, 390 × 844, ${CPU_SLOWDOWN}× CPU slowdown, ` +
+      `${SCROLL_MS / 1000} s of wheel scrolling through its pages, ${RUNS} runs (medians, range):`,
+  );
+  for (const [d, dist] of dists.entries()) print(dists.length > 1 ? dist : 'app', runs[d]!);
+  console.log('  target: ≤ 2 % frames over 50 ms, no task over 100 ms');
 }
 
 await main();

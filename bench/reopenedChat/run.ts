@@ -7,8 +7,7 @@
 // `--dist=<folder>` (repeatable) measures other builds, run by run in turn, so that two builds
 // share the same load of the machine. Prints figures.
 
-import { chromium, type Browser, type Route } from '@playwright/test';
-import { startServer, type RunningServer } from '../../backend/server';
+import type { Browser, Route } from '@playwright/test';
 import { keepOnLoopback } from '../../harness/keepOnLoopback';
 import {
   LONG_CONVERSATION_EXCHANGES as EXCHANGES,
@@ -16,12 +15,12 @@ import {
   longExchangeJson,
 } from '../../src/testing/longConversation';
 import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
-import { findChromium, noChromiumMessage, root, tokenSecret } from '../../scripts/lib.mjs';
+import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
+import { runBuildsInTurn } from '../buildsInTurn';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 // `--trace`: also prints what the longest tasks of each run were made of.
 const TRACE = process.argv.includes('--trace');
-const DISTS = process.argv.filter((a) => a.startsWith('--dist=')).map((a) => a.slice(7));
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const HEADERS = { 'minimum-android-version': '1', 'current-android-version': '1' };
@@ -224,33 +223,14 @@ async function main() {
     console.log(`\nReopened chat figures skipped. ${noChromiumMessage()}`);
     return;
   }
-  const dists = DISTS.length > 0 ? DISTS : [`${root}/dist`];
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const servers: RunningServer[] = [];
-  try {
-    for (const staticDir of dists) {
-      servers.push(
-        await startServer({ port: 0, tokenSecret: tokenSecret(), dbPath: ':memory:', staticDir }),
-      );
-    }
-    const runs: Run[][] = dists.map(() => []);
-    // In turn, so that a busy spell of the machine falls on every build alike.
-    for (let i = 0; i < RUNS; i++) {
-      for (const [d, server] of servers.entries()) runs[d]!.push(await once(browser, server.url));
-    }
-    console.log(
-      `\nReopened chat, ${EXCHANGES} long exchanges opened from the history and scrolled up ` +
-        `through every page, 390 × 844, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs ` +
-        `(medians, range):`,
-    );
-    for (const [d, dist] of dists.entries()) print(dists.length > 1 ? dist : 'app', runs[d]!);
-    console.log(
-      '  target: scrolling ≤ 5 % frames over 50 ms and no task over 100 ms, opening ≤ 3 s',
-    );
-  } finally {
-    for (const server of servers) await server.close();
-    await browser.close();
-  }
+  const { dists, runs } = await runBuildsInTurn(executablePath, RUNS, once);
+  console.log(
+    `\nReopened chat, ${EXCHANGES} long exchanges opened from the history and scrolled up ` +
+      `through every page, 390 × 844, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs ` +
+      `(medians, range):`,
+  );
+  for (const [d, dist] of dists.entries()) print(dists.length > 1 ? dist : 'app', runs[d]!);
+  console.log('  target: scrolling ≤ 5 % frames over 50 ms and no task over 100 ms, opening ≤ 3 s');
 }
 
 await main();
