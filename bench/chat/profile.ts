@@ -10,6 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { BAD_INPUTS, BAD_INPUT_CHUNKS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { findChromium, noChromiumMessage, root } from '../../scripts/lib.mjs';
 import { CHUNK, answered, warmChat } from './streamPage';
+import type { TraceEvent } from '../traceEvent';
 
 const arg = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -21,19 +22,6 @@ const LONG_TASK_MS = 50;
 const SHOWN = 25;
 // `--no-samples` leaves the sampling profiler off: it slows the page, and its tasks grow.
 const SAMPLES = !process.argv.includes('--no-samples');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
-  };
-}
 
 interface ProfileNode {
   id: number;

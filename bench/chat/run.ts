@@ -14,6 +14,7 @@ import { BAD_INPUTS, BAD_INPUT_CHUNKS, sampleAnswer } from '../../src/testing/sa
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage, root } from '../../scripts/lib.mjs';
 import { CHUNK, CHUNK_MS, answered, warmChat } from './streamPage';
+import type { TraceEvent } from '../traceEvent';
 
 // `--sizes=<bytes>,<bytes>`: answers of these sizes alone.
 const SIZES = (process.argv.find((a) => a.startsWith('--sizes='))?.slice('--sizes='.length) ?? '')
@@ -39,16 +40,6 @@ const MARKED_UP_TO = 20_000;
 const BAD_CHUNK = 1_000;
 
 const scheduleMs = (length: number, chunk = CHUNK) => Math.ceil(length / chunk) * CHUNK_MS;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 

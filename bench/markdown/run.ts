@@ -19,6 +19,7 @@ import { stepsOf } from '../../src/modules/chat/utilities/markdown/workMeter';
 import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
+import type { TraceEvent } from '../traceEvent';
 
 const SIZES = [1_000, 10_000, 20_000, 100_000];
 const CHUNK = 20;
@@ -131,16 +132,6 @@ function nodeFigures(): void {
       );
     }
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 // A top-level task's name differs between Chromium versions.

@@ -17,6 +17,7 @@ import {
 import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
 import { runBuildsInTurn } from '../buildsInTurn';
+import type { TraceEvent } from '../traceEvent';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 // `--trace`: also prints what the longest tasks of each run were made of.
@@ -111,15 +112,6 @@ async function once(browser: Browser, url: string): Promise<Run> {
   } finally {
     await context.close();
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
 }
 
 /** The three longest tasks, each with the steps that took most of it. */

@@ -6,24 +6,10 @@
 import { chromium, type Browser } from '@playwright/test';
 import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
+import type { TraceEvent } from '../traceEvent';
 
 const CPU_SLOWDOWN = 4;
 const LONG_MS = 30;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; functionName?: string; type?: string; frame?: string };
-    beginData?: { url?: string };
-  };
-}
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 // Events that only carry a task's work: its parts are looked for inside them.
@@ -110,7 +96,7 @@ async function traceOnce(browser: Browser, url: string): Promise<void> {
   await context.close();
 
   const zero = trace.traceEvents.find(
-    (e) => e.name === 'navigationStart' && e.cat.includes('blink.user_timing'),
+    (e) => e.name === 'navigationStart' && e.cat?.includes('blink.user_timing'),
   )?.ts;
   if (zero === undefined) throw new Error('no navigationStart in the trace');
   const at = (ts: number) => (ts - zero) / 1000;
