@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEMPLATES, templateToJson } from '../backend/catalogue/templateCatalogue';
-import { TestControlClient } from '../backend/testControl/TestControlClient';
-import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
-import { tokenSecret } from '../scripts/lib.mjs';
-import { answered, askFromHome, chooseTheme, type Theme } from './support/app';
-import { requestLog } from './support/standIn';
+import { answered, askFromHome } from './support/app';
+import { prepareChatHarness } from './support/chatHarness';
+import { slowPhone } from './support/slowPhone';
+import { requestLog, standInControl } from './support/standIn';
 import { expectNoViolations } from './support/a11y';
 import { LONG_CONVERSATION_ID, longConversationPage } from '../src/testing/longConversation';
 
@@ -30,24 +29,8 @@ declare global {
 // Each test streams several answers; with the whole suite running beside them that takes a while.
 test.describe.configure({ timeout: 60_000 });
 
-let harness: ChatHarnessBuild;
-let control: TestControlClient;
-
-test.beforeAll(async () => {
-  harness = await buildChatHarness(tokenSecret());
-  control = new TestControlClient(`http://127.0.0.1:${process.env.E2E_PORT}`);
-});
-test.afterAll(async () => {
-  await harness?.remove();
-});
-
-async function openApp(page: Page, theme: Theme = 'dark') {
-  await chooseTheme(page, theme);
-  // Video players would reach out of the machine.
-  await page.route(/youtube/, (route) => route.abort());
-  await page.goto(harness.base);
-  await page.evaluate(() => window.__chat.ready);
-}
+const openApp = prepareChatHarness();
+const control = standInControl();
 
 const scroller = (page: Page) => page.getByTestId('chat-scroller');
 
@@ -322,8 +305,7 @@ test('the loading ring turns only in view and at rest: the reader moving the lis
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
   const bubbles = page.locator('[data-bubble]');
   await expect(bubbles).toHaveCount(20);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(page);
   const ring = page.getByRole('progressbar', { name: 'Loading earlier messages' });
   const turning = () => ring.evaluate((el) => el.getAnimations()[0]?.playState);
   // Opened at the newest end, far below the ring.
@@ -434,8 +416,7 @@ test('in the middle of a long reopened chat the reader keeps their place while a
   );
   const bubbles = page.locator('[data-bubble]');
   await expect(bubbles).toHaveCount(20);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(page);
   const list = scroller(page);
   const box = (await list.boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -588,12 +569,6 @@ test('a YouTube link plays in the answer with its title and description; a bad o
 async function expectVideosSettled(answer: ReturnType<Page['getByTestId']>) {
   await expect(answer.getByRole('status', { name: 'Loading video' })).toHaveCount(0);
   await expect(answer.locator('.md-content[aria-busy]')).toHaveCount(0);
-}
-
-/** A phone four times slower than this machine. */
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 for (const [size, lines, slow] of [

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { TestControlClient } from '../backend/testControl/TestControlClient';
 import type { FaultSpec } from '../backend/testControl/FaultBook';
-import { buildChatHarness, type ChatHarnessBuild } from '../harness/chat/serveChatHarness';
-import { tokenSecret } from '../scripts/lib.mjs';
 import { finishEntrances } from './support/a11y';
+import { prepareChatHarness } from './support/chatHarness';
+import { slowPhone } from './support/slowPhone';
+import { standInControl } from './support/standIn';
 
 // The chat as a reader lives in it: the way back to the newest message, an answer still being
 // written when its conversation is reopened, a lost connection, and a first answer that failed.
@@ -21,35 +21,8 @@ type HarnessWindow = { __chat: FlowHarness };
 
 test.describe.configure({ timeout: 90_000 });
 
-let harness: ChatHarnessBuild;
-let control: TestControlClient;
-
-test.beforeAll(async () => {
-  harness = await buildChatHarness(tokenSecret());
-  control = new TestControlClient(`http://127.0.0.1:${process.env.E2E_PORT}`);
-});
-test.afterAll(async () => {
-  await harness?.remove();
-});
-
-type Theme = 'dark' | 'light';
-
-/** Opens the app as a fresh device; gives its user id. */
-async function openApp(page: Page, theme: Theme = 'dark'): Promise<string> {
-  if (theme === 'light') {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.SharedPreferenceKeys.theme', 'true'),
-    );
-  }
-  await page.route(/youtube/, (route) => route.abort());
-  await page.goto(harness.base);
-  return page.evaluate(() => (window as unknown as HarnessWindow).__chat.ready);
-}
-
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
+const openApp = prepareChatHarness();
+const control = standInControl();
 
 const fault = (userId: string, spec: Omit<FaultSpec, 'userId'>) =>
   control.addFaults({ ...spec, userId });
