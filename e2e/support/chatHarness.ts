@@ -1,4 +1,4 @@
-// The chat harness for a spec file: built once per worker beside the built app, so the app runs on
+// The chat harness for a test file: built once per worker beside the built app, so the app runs on
 // the stand-in's own origin with the harness's hooks on `window.__chat`.
 import { test, type Page } from '@playwright/test';
 import { buildChatHarness, type ChatHarnessBuild } from '../../harness/chat/serveChatHarness';
