@@ -18,20 +18,27 @@ function isEditable(el: Element | null): boolean {
 export function browserKeyboard(): KeyboardPort {
   const listeners = new Set<(visible: boolean) => void>();
   let visible = isEditable(document.activeElement);
-  let fullHeight = window.visualViewport?.height ?? window.innerHeight;
+  // Taken when a field first gets the focus (the keyboard is not up yet), not at start-up, where
+  // the read would lay the page out inside the entry's evaluation.
+  let fullHeight: number | undefined;
+  const viewportHeight = () => window.visualViewport?.height ?? window.innerHeight;
   let shrunk = false;
   const set = (next: boolean) => {
     if (next === visible) return;
     visible = next;
     for (const l of listeners) l(next);
   };
-  document.addEventListener('focusin', () => set(isEditable(document.activeElement)));
+  document.addEventListener('focusin', () => {
+    fullHeight ??= viewportHeight();
+    set(isEditable(document.activeElement));
+  });
   document.addEventListener('focusout', () =>
     // The focus may be moving to another field; look once it has landed.
     setTimeout(() => set(isEditable(document.activeElement)), 0),
   );
   window.visualViewport?.addEventListener('resize', () => {
     const height = window.visualViewport!.height;
+    fullHeight ??= height;
     if (height < fullHeight * 0.85) {
       shrunk = true;
       set(isEditable(document.activeElement));
