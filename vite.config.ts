@@ -176,6 +176,29 @@ function firstPaintPlaceholder(): Plugin {
   };
 }
 
+// The chunks the entry asks for at once (named "start-") are fetched beside it, not once its
+// evaluation has reached their import.
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'orvelle-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const starts = Object.keys(ctx.bundle ?? {}).filter((file) =>
+          /^assets\/start-[^/]+\.js$/.test(file),
+        );
+        const links = starts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+        return { html, tags: links };
+      },
+    },
+  };
+}
+
 // `npm run android` builds for the native shell, which loads the app from its own files: no
 // service worker, no compressed copies, nothing a browser alone fetches (scripts/android.mjs).
 const nativeShell = process.env.ORVELLE_NATIVE_SHELL === '1';
@@ -207,7 +230,7 @@ export default defineConfig({
     react(),
     ...(process.env.VITEST
       ? []
-      : [ionicReactPureWrappers(), firstPaintPlaceholder(), ...shellPlugins]),
+      : [ionicReactPureWrappers(), firstPaintPlaceholder(), preloadStartChunks(), ...shellPlugins]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
