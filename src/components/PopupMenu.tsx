@@ -32,7 +32,8 @@ export function PopupMenu({
   className?: string;
   children: ReactNode;
 }) {
-  const screen = useScreenElement();
+  const findScreen = useScreenElement();
+  const screen = isOpen ? findScreen() : null;
   const panel = useRef<HTMLDivElement>(null);
   useOverlay(isOpen, onClose, { panel, opener: anchor });
 

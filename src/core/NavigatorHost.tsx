@@ -7,7 +7,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
@@ -22,11 +21,14 @@ import { overlays } from './overlays';
 import './navigator.css';
 
 const ScreenKey = createContext<string>('root');
-const ScreenElement = createContext<HTMLElement | null>(null);
-
-/** The element the screen is drawn in: pop-ups of the screen are drawn into it. */
-export function useScreenElement(): HTMLElement | null {
-  return useContext(ScreenElement);
+/**
+ * Finds the element the screen is drawn in: pop-ups of the screen are drawn into it. Looked up
+ * when a pop-up opens, so that drawing a screen never draws it a second time to hand it its
+ * element.
+ */
+export function useScreenElement(): () => HTMLElement | null {
+  const key = useContext(ScreenKey);
+  return () => document.querySelector<HTMLElement>(`[data-screen-key="${CSS.escape(key)}"]`);
 }
 
 /**
@@ -115,16 +117,14 @@ function ScreenDiv({
   isTop: boolean;
   children: ReactNode;
 }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
   return (
     <div
-      ref={setElement}
       data-screen-key={route.key}
       className={`screen screen-${route.transition}${isTop ? ' screen-top' : ''}`}
       aria-hidden={!isTop}
       inert={!isTop}
     >
-      <ScreenElement.Provider value={element}>{children}</ScreenElement.Provider>
+      {children}
     </div>
   );
 }
