@@ -1,6 +1,7 @@
 // The grid of template cards, or the hidden view's empty notice. Redrawn on its own whenever the
 // visible or the hidden list changes. A long list is drawn a screenful first, the rest in batches.
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useController } from '../../../core/NavigatorHost';
 import { useGrowingCount } from '../../../core/useGrowingCount';
 import { HomeController } from '../controllers/HomeController';
@@ -9,15 +10,22 @@ import './TemplateGrid.css';
 import { Icon } from '../../../components/icons/Icon';
 
 // A phone's first screen shows four rows of two cards (the last in part), a tablet's about twelve
-// cards; twelve more take a phone at a quarter of its speed about 60 ms to build and lay out.
-const FIRST_CARDS_PHONE = 8;
-const FIRST_CARDS_TABLET = 12;
+// cards. The first screenful comes a row a task, so no task of the first draw builds more than a
+// row (the cards enter one after another anyway); twelve more a task after it take a phone at a
+// quarter of its speed about 60 ms to build and lay out.
+const SCREENFUL_PHONE = 8;
+const SCREENFUL_TABLET = 12;
 const CARDS_PER_TASK = 12;
 
 // By the screen's shorter side: the window's own size would lay the page out first, in the middle
 // of the first draw.
-const firstScreenful = () =>
-  Math.min(screen.width, screen.height) >= 600 ? FIRST_CARDS_TABLET : FIRST_CARDS_PHONE;
+const isTablet = () => Math.min(screen.width, screen.height) >= 600;
+
+function firstDraw(): { row: number; batch: (count: number) => number } {
+  const row = isTablet() ? 3 : 2;
+  const screenful = isTablet() ? SCREENFUL_TABLET : SCREENFUL_PHONE;
+  return { row, batch: (count) => (count < screenful ? row : CARDS_PER_TASK) };
+}
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,
@@ -26,7 +34,8 @@ export const TemplateGrid = observer(function TemplateGrid({
 }) {
   const home = useController(HomeController);
   const templates = showHiddenTemplates ? home.hiddenTemplateList : home.sortedTemplates;
-  const shown = useGrowingCount(templates.length, firstScreenful(), CARDS_PER_TASK);
+  const [draw] = useState(firstDraw);
+  const shown = useGrowingCount(templates.length, draw.row, draw.batch);
   if (showHiddenTemplates && templates.length === 0) {
     return (
       <div className="template-grid-empty">
