@@ -13,6 +13,7 @@ import '@fontsource/heebo/700.css';
 import { version as reactVersion } from 'react';
 import { RunErrorMessage } from './components/RunErrorMessage';
 import { myError, myLog } from './core/log';
+import { nextTask } from './core/nextTask';
 import { cacheStore } from './db/cacheStore';
 import { afterFirstScreen } from './firstScreenShown';
 import { MyApp, startMyApp } from './MyApp';
@@ -30,6 +31,9 @@ const PLACEHOLDER_HANDOVER_MS = 800;
 const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 
 async function main(): Promise<void> {
+  // The modules' evaluation, the platform's set-up and the registration's start are tasks of their
+  // own: together they were one long task.
+  await nextTask();
   // The back button is the navigator's alone: it closes overlays and screens in one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   installPlatform();
@@ -38,6 +42,7 @@ async function main(): Promise<void> {
     .catch((e: unknown) => myError('main', e));
   myLog('main', 'app is initialized');
   cacheStore.erase();
+  await nextTask();
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
   let firstData: Promise<unknown> = Promise.resolve();
