@@ -31,12 +31,13 @@ const PLACEHOLDER_HANDOVER_MS = 800;
 const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 
 async function main(): Promise<void> {
-  // The modules' evaluation, the platform's set-up and the registration's start are tasks of their
+  // The ports are in place once the entry has run: what is evaluated after it may use them.
+  installPlatform();
+  // The modules' evaluation, the rest of the set-up and the registration's start are tasks of their
   // own: together they were one long task.
   await nextTask();
   // The back button is the navigator's alone: it closes overlays and screens in one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  installPlatform();
   void getOrientationPort()
     .lockPortrait()
     .catch((e: unknown) => myError('main', e));
