@@ -176,6 +176,11 @@ function firstPaintPlaceholder(): Plugin {
   };
 }
 
+// What start-up imports at once: React's renderer, and the device and preference plugins' browser
+// code, which the registration reads before it sends anything.
+const START_CHUNK =
+  /\/(react-dom\/client\.js|@capacitor\/(device|preferences)\/dist\/esm\/web\.js)$/;
+
 // The chunks the entry asks for at once (named "start-") are fetched beside it, not once its
 // evaluation has reached their import.
 function preloadStartChunks(): Plugin {
@@ -255,11 +260,12 @@ export default defineConfig({
     chunkImportMap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
-      // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts):
-      // named "start-", so the size benchmark counts it with what index.html loads.
+      // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts),
+      // and so are the browser plugins the registration calls before its request: named "start-",
+      // index.html asks for them beside the entry and the size benchmark counts them with it.
       output: {
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/react-dom/client.js')
+          START_CHUNK.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')
             ? 'assets/start-[name]-[hash].js'
             : 'assets/[name]-[hash].js',
       },

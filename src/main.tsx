@@ -33,8 +33,8 @@ const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
 async function main(): Promise<void> {
   // The ports are in place once the entry has run: what is evaluated after it may use them.
   installPlatform();
-  // The modules' evaluation, the rest of the set-up and the registration's start are tasks of their
-  // own: together they were one long task.
+  // The modules' evaluation is a task of its own, the rest of the set-up and the registration's
+  // start another: together they were one long task.
   await nextTask();
   // The back button is the navigator's alone: it closes overlays and screens in one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -43,7 +43,6 @@ async function main(): Promise<void> {
     .catch((e: unknown) => myError('main', e));
   myLog('main', 'app is initialized');
   cacheStore.erase();
-  await nextTask();
 
   const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
   let firstData: Promise<unknown> = Promise.resolve();
