@@ -182,7 +182,8 @@ const START_CHUNK =
   /\/(react-dom\/client\.js|@capacitor\/(device|preferences)\/dist\/esm\/web\.js)$/;
 
 // The chunks the entry asks for at once (named "start-") are fetched beside it, not once its
-// evaluation has reached their import.
+// evaluation has reached their import; at a low priority, so they leave the link to the styles
+// and the first paint.
 function preloadStartChunks(): Plugin {
   return {
     name: 'orvelle-preload-start-chunks',
@@ -195,7 +196,12 @@ function preloadStartChunks(): Plugin {
         );
         const links = starts.map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `/${file}`,
+          },
           injectTo: 'head' as const,
         }));
         return { html, tags: links };

@@ -223,6 +223,40 @@ test('before the first card only the registration and the templates go out; the 
   expect(sent[0]).toBe('/v1/api/auth/create-user');
 });
 
+test.describe('without the service worker', () => {
+  // Its install fetches the shell again on purpose; this is about the page's own requests.
+  test.use({ serviceWorkers: 'block' });
+
+  test('start-up asks for each file once; the code it imports at once comes with the page', async ({
+    page,
+  }) => {
+    const asked = new Map<string, number>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    await page.goto('/');
+    await expect(page.locator('.template-card').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
+    // The renderer and the registration's plugin code are asked for by index.html itself, beside
+    // the entry, not once the entry has been fetched and evaluated up to their import.
+    const timing = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        entryEnd: all.find((e) => e.name === entry)!.responseEnd,
+        starts: all
+          .filter((e) => /\/assets\/start-[^/]+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => e.startTime),
+      };
+    });
+    expect(timing.starts.length).toBeGreaterThan(0);
+    for (const start of timing.starts) expect(start).toBeLessThan(timing.entryEnd);
+  });
+});
+
 test('nothing of the cache store survives a reload: the device registers again', async ({
   page,
 }) => {

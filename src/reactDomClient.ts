@@ -1,4 +1,3 @@
-// Imported first by the entry: React's renderer is its own chunk, asked for before the rest of the
-// entry is evaluated, so it arrives meanwhile and is evaluated in a task of its own rather than in
-// the entry's one long task.
+// React's renderer is a chunk of its own: index.html fetches it beside the entry, and importing it
+// here evaluates it in a task of its own rather than in the entry's.
 export const reactDomClient = import('react-dom/client');

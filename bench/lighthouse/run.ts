@@ -17,8 +17,9 @@ import { findChromium } from '../../scripts/lib.mjs';
 import { BLANK_PAGE, coldFigures, median } from '../startup/coldStart';
 
 const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
-// `--dist=<folder>`: another build of the app, to compare two builds back to back.
-const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
+// `--dist=<folder>`, once or more: other builds of the app, audited in turn in each run beside the
+// blank page, to compare builds in the same spell of the machine.
+const DISTS = process.argv.filter((a) => a.startsWith('--dist=')).map((a) => a.slice(7));
 // What Chromium does on its own (updates, sync, field trials) stays out of the page's figures.
 const QUIET_BROWSER = [
   '--disable-background-networking',
@@ -167,7 +168,8 @@ async function main() {
     console.log('Lighthouse: no Chromium found, skipped.');
     return;
   }
-  const standIn = await startOwnStandIn({ dist: DIST });
+  const builds = DISTS.length > 0 ? DISTS : [undefined];
+  const standIns = await Promise.all(builds.map((dist) => startOwnStandIn({ dist })));
   const blank = await buildAndServe(BLANK_PAGE, { compress: true });
   const devTools = await launchForLighthouse(executable);
   const pageBrowser = await chromium.launch({
@@ -180,9 +182,14 @@ async function main() {
     );
     console.log(row('', COLUMNS));
     const pages = [
-      { label: 'the app', url: standIn.url, runs: [] as Audit[] },
+      ...standIns.map((standIn, i) => ({
+        label: builds.length > 1 ? `the app, build ${i + 1}` : 'the app',
+        url: standIn.url,
+        runs: [] as Audit[],
+      })),
       { label: 'blank Ionic React page', url: blank.url, runs: [] as Audit[] },
     ];
+    builds.forEach((dist, i) => dist && console.log(`  build ${i + 1}: ${dist}`));
     for (let i = 0; i < RUNS; i++) {
       // Alternating which goes first, so neither always meets the machine as the other left it.
       for (const page of i % 2 ? [...pages].reverse() : pages) {
@@ -193,11 +200,13 @@ async function main() {
     }
     console.log(` medians of ${RUNS}`);
     for (const page of pages) printMedians(page.label, page.runs);
-    const [app, reference] = pages.map((p) => p.runs);
-    const ratios = app.map((a, i) => a.firstContent / reference[i].firstContent);
-    console.log(
-      `  first card / blank page's content, per run: ${ratios.map((r) => `${r.toFixed(2)}×`).join(', ')}`,
-    );
+    const reference = pages[pages.length - 1].runs;
+    for (const page of pages.slice(0, -1)) {
+      const ratios = page.runs.map((a, i) => a.firstContent / reference[i].firstContent);
+      console.log(
+        `  ${page.label}: first card / blank page's content, per run: ${ratios.map((r) => `${r.toFixed(2)}×`).join(', ')}`,
+      );
+    }
     console.log(
       '  targets: score ≥ 95 in every run, TBT ≤ 200 ms, first card ≤ 1.3× the blank page, one request per resource',
     );
@@ -205,7 +214,7 @@ async function main() {
     await pageBrowser.close();
     await devTools.close();
     await blank.close();
-    await standIn.close();
+    for (const standIn of standIns) await standIn.close();
   }
 }
 
