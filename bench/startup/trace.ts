@@ -1,7 +1,7 @@
 // Where a cold start's time goes: one traced cold start of the built app at 4× CPU slowdown on a
 // phone viewport, printed as the requests (when each starts and ends, in the page's clock), the
 // marks (first paint, the first card) and every main-thread task over 30 ms with what it spent its
-// time on. `npx tsx bench/startup/trace.ts [runs]` (default 1).
+// time on. `npx tsx bench/startup/trace.ts [runs] [--dist=<folder>]` (default 1 run of dist/).
 
 import { chromium, type Browser } from '@playwright/test';
 import { startOwnStandIn } from '../../harness/standIn';
@@ -156,8 +156,9 @@ async function main() {
     console.log('Start-up trace: no Chromium found, skipped.');
     return;
   }
-  const runs = Number(process.argv[2] ?? 1);
-  const standIn = await startOwnStandIn();
+  const runs = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 1);
+  const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
+  const standIn = await startOwnStandIn({ dist });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     console.log(`Cold start traced, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844`);
