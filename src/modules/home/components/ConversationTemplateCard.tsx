@@ -30,7 +30,7 @@ function BouncingDots() {
 export interface ConversationTemplateCardProps {
   template: IConversationTemplate;
   isTemplateHiddenView: boolean;
-  /** Position in the grid, for the entrance. */
+  /** Its place among the cards drawn with it, for the entrance. */
   position: number;
 }
 

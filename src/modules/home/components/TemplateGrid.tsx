@@ -1,7 +1,7 @@
 // The grid of template cards, or the hidden view's empty notice. Redrawn on its own whenever the
 // visible or the hidden list changes. A long list is drawn a screenful first, the rest in batches.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../../core/NavigatorHost';
 import { useGrowingCount } from '../../../core/useGrowingCount';
 import { HomeController } from '../controllers/HomeController';
@@ -21,21 +21,43 @@ const CARDS_PER_TASK = 12;
 // of the first draw.
 const isTablet = () => Math.min(screen.width, screen.height) >= 600;
 
-function firstDraw(): { row: number; batch: (count: number) => number } {
+interface FirstDraw {
+  row: number;
+  screenful: number;
+  /** The size of the batch drawn after `count` cards. */
+  batch: (count: number) => number;
+  /** The card's place in the batch it is drawn in: each batch's cards enter one after another. */
+  entranceStep: (index: number) => number;
+}
+
+function firstDraw(): FirstDraw {
   const row = isTablet() ? 3 : 2;
   const screenful = isTablet() ? SCREENFUL_TABLET : SCREENFUL_PHONE;
-  return { row, batch: (count) => (count < screenful ? row : CARDS_PER_TASK) };
+  return {
+    row,
+    screenful,
+    batch: (count) => (count < screenful ? row : CARDS_PER_TASK),
+    entranceStep: (index) =>
+      index < screenful ? index % row : (index - screenful) % CARDS_PER_TASK,
+  };
 }
 
 export const TemplateGrid = observer(function TemplateGrid({
   showHiddenTemplates,
+  onScreenfulDrawn,
 }: {
   showHiddenTemplates: boolean;
+  /** Once the cards of the first screen (or all, when fewer) are drawn. */
+  onScreenfulDrawn?: () => void;
 }) {
   const home = useController(HomeController);
   const templates = showHiddenTemplates ? home.hiddenTemplateList : home.sortedTemplates;
   const [draw] = useState(firstDraw);
   const shown = useGrowingCount(templates.length, draw.row, draw.batch);
+  const screenfulDrawn = shown >= Math.min(templates.length, draw.screenful);
+  useEffect(() => {
+    if (screenfulDrawn) onScreenfulDrawn?.();
+  }, [screenfulDrawn, onScreenfulDrawn]);
   if (showHiddenTemplates && templates.length === 0) {
     return (
       <div className="template-grid-empty">
@@ -54,7 +76,7 @@ export const TemplateGrid = observer(function TemplateGrid({
           <ConversationTemplateCard
             template={template}
             isTemplateHiddenView={showHiddenTemplates}
-            position={i}
+            position={draw.entranceStep(i)}
           />
         </li>
       ))}

@@ -3,7 +3,7 @@
 // free-question chat.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { lazyPart } from '../../../components/lazy/lazyPart';
 import { useController } from '../../../core/NavigatorHost';
 import { prefetchScreens } from '../../../core/screens';
@@ -59,16 +59,19 @@ export const HomeMainContent = observer(function HomeMainContent() {
   const [user] = useState(() => cacheStore.read<IUser>(GetStorageKeys.user));
   const isConnected = useIsConnected();
   const [showHiddenTemplates, setShowHiddenTemplates] = useState(false);
-  // The other screens' code, fetched when the app is next idle (after this content is drawn); what
-  // start-up left for after the first screen begins now. The deferred parts are drawn in a task of
-  // their own, not in the one that built the cards.
+  // Once the first screen's cards are drawn (a row a task): the other screens' code, fetched when
+  // the app is next idle, and what start-up left for after the first screen. The deferred parts are
+  // drawn in a task of their own, not in the one that built the cards.
+  const [screenful, setScreenful] = useState(false);
+  const screenfulDrawn = useCallback(() => setScreenful(true), []);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    if (!screenful) return;
     firstScreenShown();
     prefetchScreens();
     const task = window.setTimeout(() => setDrawn(true), 0);
     return () => window.clearTimeout(task);
-  }, []);
+  }, [screenful]);
 
   // Worked out at each redraw of the whole content, from the values of that moment: a change of
   // the visible list alone redraws only the grid.
@@ -117,7 +120,7 @@ export const HomeMainContent = observer(function HomeMainContent() {
             <Icon name="history" />
           </button>
         </div>
-        <TemplateGrid showHiddenTemplates={showHiddenTemplates} />
+        <TemplateGrid showHiddenTemplates={showHiddenTemplates} onScreenfulDrawn={screenfulDrawn} />
       </main>
       <footer className="home-input">{drawn ? <HomeInput /> : INPUT_PLACEHOLDER}</footer>
       {drawn && <HomePrompts />}
