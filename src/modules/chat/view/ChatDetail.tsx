@@ -24,6 +24,7 @@ import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService'
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeTemplates } from '../../home/controllers/homeTemplates';
+import { UNMEASURED_ROW_PX, ROW_KEY, useBubbleWindow } from './useBubbleWindow';
 import { useCountInSteps } from './useCountInSteps';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
@@ -162,6 +163,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     reopened ? (i < added ? `n${added - 1 - i}` : `p${i - added}`) : `m${i}`;
   const drawn = reopened ? added + drawnLoaded : messages.length;
   const order = Array.from({ length: drawn }, (_, i) => (reopened ? drawn - 1 - i : i));
+  const rows = useBubbleWindow(scroller, content, drawn);
 
   return (
     <>
@@ -176,18 +178,36 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
           {reopened && (!state.allPagesLoaded || !allDrawn.current) && (
             <EarlierPagesProgress scroller={scroller} />
           )}
-          {order.map((i) => (
-            <div key={keyOf(i)} data-bubble={i}>
-              <SingleMessageContainer
-                index={i}
-                chatType={chatType}
-                chatMessage={messages[i]}
-                conversationTemplate={
-                  chatType === ChatType.template ? conversationTemplate : undefined
-                }
+          {order.map((i) => {
+            const key = keyOf(i);
+            const height = rows.heightOf(key);
+            // The same element either way: what keeps the reader's place holds on to it.
+            return rows.isDrawn(key) ? (
+              <div
+                key={key}
+                {...{ [ROW_KEY]: key }}
+                data-bubble={i}
+                style={{ containIntrinsicBlockSize: `auto ${height ?? UNMEASURED_ROW_PX}px` }}
+              >
+                <SingleMessageContainer
+                  index={i}
+                  chatType={chatType}
+                  chatMessage={messages[i]}
+                  conversationTemplate={
+                    chatType === ChatType.template ? conversationTemplate : undefined
+                  }
+                />
+              </div>
+            ) : (
+              <div
+                key={key}
+                {...{ [ROW_KEY]: key }}
+                data-bubble={i}
+                data-placeholder=""
+                style={{ height }}
               />
-            </div>
-          ))}
+            );
+          })}
         </div>
       </div>
       {endOutOfView && <JumpToNewestButton onJump={jump} />}
