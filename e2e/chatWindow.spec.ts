@@ -27,7 +27,8 @@ const isPlaceholder = (page: Page, index: number) =>
  * until the returned release is called.
  */
 async function openLongChat(page: Page, slow: boolean, holdPage?: number) {
-  await openApp(page);
+  // Both looks: the slow phone in the light one.
+  await openApp(page, slow ? 'light' : 'dark');
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   let asked = false;
@@ -73,7 +74,7 @@ for (const slow of [false, true]) {
 
   test(`a far bubble is taken down to a placeholder of its height and comes back intact${phone}`, async ({
     page,
-  }) => {
+  }, info) => {
     await openLongChat(page, slow, 2);
     // The newest answer's neighbours are drawn; the oldest of the page, screens above, are not.
     await expect.poll(() => placeholders(page).count()).toBeGreaterThan(0);
@@ -129,6 +130,7 @@ for (const slow of [false, true]) {
       )
       .toBe(true);
     await expect(row(page, watched)).toHaveText('');
+    await page.screenshot({ path: info.outputPath('far-up.png') });
     const gone = (await changes())[0]!;
     expect(gone.out).toBe(true);
     expect(gone.after).toBe(gone.before);
@@ -143,6 +145,7 @@ for (const slow of [false, true]) {
     await expect(row(page, watched)).toHaveText(text);
     const back = (await changes())[1]!;
     expect(back).toEqual({ out: false, before: gone.after, after: gone.after });
+    await page.screenshot({ path: info.outputPath('back-at-newest.png') });
     await expectNoViolations(page);
   });
 
