@@ -24,7 +24,8 @@ import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService'
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeTemplates } from '../../home/controllers/homeTemplates';
-import { UNMEASURED_ROW_PX, ROW_KEY, useBubbleWindow } from './useBubbleWindow';
+import { BubbleRow } from './BubbleRow';
+import { useBubbleWindow } from './useBubbleWindow';
 import { useCountInSteps } from './useCountInSteps';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
@@ -178,36 +179,18 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
           {reopened && (!state.allPagesLoaded || !allDrawn.current) && (
             <EarlierPagesProgress scroller={scroller} />
           )}
-          {order.map((i) => {
-            const key = keyOf(i);
-            const height = rows.heightOf(key);
-            // The same element either way: what keeps the reader's place holds on to it.
-            return rows.isDrawn(key) ? (
-              <div
-                key={key}
-                {...{ [ROW_KEY]: key }}
-                data-bubble={i}
-                style={{ containIntrinsicBlockSize: `auto ${height ?? UNMEASURED_ROW_PX}px` }}
-              >
-                <SingleMessageContainer
-                  index={i}
-                  chatType={chatType}
-                  chatMessage={messages[i]}
-                  conversationTemplate={
-                    chatType === ChatType.template ? conversationTemplate : undefined
-                  }
-                />
-              </div>
-            ) : (
-              <div
-                key={key}
-                {...{ [ROW_KEY]: key }}
-                data-bubble={i}
-                data-placeholder=""
-                style={{ height }}
+          {order.map((i) => (
+            <BubbleRow key={keyOf(i)} rowKey={keyOf(i)} index={i} rows={rows}>
+              <SingleMessageContainer
+                index={i}
+                chatType={chatType}
+                chatMessage={messages[i]}
+                conversationTemplate={
+                  chatType === ChatType.template ? conversationTemplate : undefined
+                }
               />
-            );
-          })}
+            </BubbleRow>
+          ))}
         </div>
       </div>
       {endOutOfView && <JumpToNewestButton onJump={jump} />}

@@ -12,9 +12,7 @@ const KEEP_VIEWS = 3;
 const NEIGHBOURS = 2;
 /** The newest rows stay drawn: an answer streams into them and their actions are used. */
 const NEWEST_KEPT = 2;
-/** The height a row is given before it was ever drawn. */
-export const UNMEASURED_ROW_PX = 320;
-
+/** Names a row of the list by its bubble's key. */
 export const ROW_KEY = 'data-row-key';
 /** Marks a bubble in use inside a row: its sheet is open or it is read aloud. */
 export const IN_USE = 'data-in-use';
