@@ -23,22 +23,16 @@ const isPlaceholder = (page: Page, index: number) =>
   row(page, index).evaluate((el) => el.hasAttribute('data-placeholder'));
 
 /**
- * Opens the long conversation, its pages answered by this page alone; `holdPage` is held back
- * until the returned release is called.
+ * Opens the long conversation's first page, answered by this page alone; earlier pages are never
+ * answered, so the list keeps the bubbles it opened with.
  */
-async function openLongChat(page: Page, slow: boolean, holdPage?: number) {
+async function openLongChat(page: Page, slow: boolean) {
   // Both looks: the slow phone in the light one.
   await openApp(page, slow ? 'light' : 'dark');
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  let asked = false;
   await page.route('**/v1/api/conversations/user/**', async (route) => {
     const url = new URL(route.request().url());
     const pageNo = Number(url.searchParams.get('pageNo'));
-    if (pageNo === holdPage) {
-      asked = true;
-      await held;
-    }
+    if (pageNo > 1) return;
     await route.fulfill({
       status: 200,
       headers: { 'minimum-android-version': '1', 'current-android-version': '1' },
@@ -52,7 +46,6 @@ async function openLongChat(page: Page, slow: boolean, holdPage?: number) {
   );
   await expect(page.locator('[data-bubble]')).toHaveCount(20);
   if (slow) await slowPhone(page);
-  return { release, asked: () => asked };
 }
 
 /** Waits until the list has come to rest. */
@@ -75,7 +68,7 @@ for (const slow of [false, true]) {
   test(`a far bubble is taken down to a placeholder of its height and comes back intact${phone}`, async ({
     page,
   }, info) => {
-    await openLongChat(page, slow, 2);
+    await openLongChat(page, slow);
     // The newest answer's neighbours are drawn; the oldest of the page, screens above, are not.
     await expect.poll(() => placeholders(page).count()).toBeGreaterThan(0);
     // The answer before the newest exchange.
@@ -152,7 +145,7 @@ for (const slow of [false, true]) {
   test(`the keyboard keeps a far bubble it is in, and walks on through every bubble below${phone}`, async ({
     page,
   }) => {
-    await openLongChat(page, slow, 2);
+    await openLongChat(page, slow);
     const start = 8;
     await scroller(page).hover();
     // Up by the reader's wheel to an older answer, screens above the newest.
