@@ -269,7 +269,14 @@ test('a reopened conversation loads earlier pages at its oldest end', async ({ p
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await toTop();
   await expect(bubbles).toHaveCount(50);
-  await expect(page.getByTestId('question-bubble').first()).toHaveText('Question 1');
+  // Far from the newest end, bubbles are drawn only where the reader's own wheel takes the view.
+  await list.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -5000);
+      return page.getByTestId('question-bubble').first().textContent();
+    })
+    .toBe('Question 1');
   await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toHaveCount(0);
   await toTop();
   await page.waitForTimeout(300);
@@ -344,14 +351,13 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   await page.evaluate((id) => window.__chat.openReopenedChat('Seeded', id, 0), conversationId);
   await expect(page.locator('[data-bubble]')).toHaveCount(12);
   const list = scroller(page);
-  const questions = page.getByTestId('question-bubble');
   const newest = () => page.getByTestId('answer-bubble').last();
   const finished = () => newest().getByRole('button', { name: 'Copy', exact: true });
 
   // Following at the newest end.
   await newest().getByRole('button', { name: 'Regenerate', exact: true }).click();
-  await expect(questions).toHaveCount(7);
-  await expect(page.getByTestId('answer-bubble')).toHaveCount(7);
+  // Rows far off stand in for their bubbles: the question and its answer make two rows more.
+  await expect(page.locator('[data-bubble]')).toHaveCount(14);
   await expect(finished()).toBeVisible();
   // Polled: a script may look between a drawing of new text and the frame that follows it.
   await expect
@@ -362,7 +368,7 @@ test('a reader scrolled up is not moved while an answer streams; at the end it f
   stream.slow(25);
   await newest().getByRole('button', { name: 'Modify Options', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Longer' }).click();
-  await expect(questions).toHaveCount(8);
+  await expect(page.locator('[data-bubble]')).toHaveCount(16);
   // A closing menu's backdrop still takes the wheel.
   await expect(page.locator('.chat-rewrite-menu')).toHaveCount(0);
   // The reader's own wheel: a script's move up is not the reader leaving the end.
@@ -590,12 +596,11 @@ for (const [size, lines, slow] of [
       'Look: https://youtu.be/abcdefghijk then\n' +
       'twice youtube.com/watch?v=bbbbbbbbbbb and youtube.com/watch?v=bbbbbbbbbbb\n' +
       'more text '.repeat(lines / 2);
-    await page.evaluate(([t, n]) => window.__chat.streamAnswer(t, n), [text, size] as const);
-    await page.evaluate((t) => window.__chat.showAnswer(t), text);
     const answers = page.getByTestId('answer-bubble');
-    await expect(answers).toHaveCount(3);
-    const [streamed, reopened] = [answers.nth(1), answers.nth(2)];
-    for (const answer of [streamed, reopened]) {
+    /** The newest answer once its videos are settled, checked, and its rendering. */
+    const newestAnswer = async () => {
+      // The newest answer is always drawn; older ones far off stand as placeholders.
+      const answer = answers.last();
       await expectVideosSettled(answer);
       const player = answer.locator('iframe.chat-youtube-player');
       await expect(player).toHaveCount(1);
@@ -603,9 +608,14 @@ for (const [size, lines, slow] of [
       await expect(answer.locator('.chat-youtube-title')).toHaveText('A video');
       // A link written twice shows its outcome twice.
       await expect(answer.getByText('Error fetching video details')).toHaveCount(2);
-    }
-    const content = (answer: typeof streamed) => answer.locator('.md-content').innerHTML();
-    expect(await content(streamed)).toBe(await content(reopened));
+      return answer.locator('.md-content').innerHTML();
+    };
+    await page.evaluate(([t, n]) => window.__chat.streamAnswer(t, n), [text, size] as const);
+    await expect(page.locator('[data-bubble]')).toHaveCount(4);
+    const streamed = await newestAnswer();
+    await page.evaluate((t) => window.__chat.showAnswer(t), text);
+    await expect(page.locator('[data-bubble]')).toHaveCount(5);
+    expect(await newestAnswer()).toBe(streamed);
   });
 }
 

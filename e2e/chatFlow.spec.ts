@@ -105,7 +105,8 @@ for (const slow of [false, true]) {
     });
     await ask(page, 'How do tables work in markdown?');
     await expect(answerLoading(page)).toBeVisible();
-    await expect(page.getByTestId('answer-bubble')).toHaveCount(7);
+    // Rows far off stand in for their bubbles: the question and its answer make two rows more.
+    await expect(page.locator('[data-bubble]')).toHaveCount(14);
     await wheelUp(page, 900);
     await expect(jumpButton(page)).toBeVisible();
     await expect(copyButtons(page)).toHaveCount(0);

@@ -329,6 +329,13 @@ test('an entry reopens its conversation: skeleton, then the exchanges, older pag
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect(bubbles).toHaveCount(count);
   }
-  await expect(page.getByTestId('question-bubble').first()).toHaveText('Question 1');
+  // Far from the newest end, bubbles are drawn only where the reader's own wheel takes the view.
+  await list.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -5000);
+      return page.getByTestId('question-bubble').first().textContent();
+    })
+    .toBe('Question 1');
   await expect(page.getByRole('progressbar', { name: 'Loading earlier messages' })).toHaveCount(0);
 });

@@ -3,7 +3,8 @@
 // every earlier page to its oldest end. The history list and the conversation's pages are
 // answered by the page itself (routes), so the figures are the app's alone: the time from the tap
 // to the first bubble, and while scrolling the share of frames over 50 ms, the worst frame, the
-// longest task, and at the end the DOM nodes and the JavaScript heap (after a collection).
+// longest task, and at the end the bubbles drawn of all loaded, the DOM nodes and the JavaScript
+// heap (after a collection).
 // `--dist=<folder>` (repeatable) measures other builds, run by run in turn, so that two builds
 // share the same load of the machine. Prints figures.
 
@@ -53,6 +54,8 @@ interface Run {
   longest: number;
   scroll: number;
   bubbles: number;
+  /** Rows with their bubble in the page; the others stand as placeholders. */
+  drawn: number;
   nodes: number;
   heapMb: number;
 }
@@ -102,6 +105,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
       ...(await readFrameFigures(page)),
       ...(await page.evaluate(() => ({
         bubbles: document.querySelectorAll('[data-bubble]').length,
+        drawn: document.querySelectorAll('[data-bubble]:not([data-placeholder])').length,
         nodes: document.getElementsByTagName('*').length,
       }))),
     };
@@ -204,7 +208,7 @@ function print(name: string, runs: Run[]): void {
   );
   console.log(
     `    scrolled to the oldest end in ${(median(of('scroll')) / 1000).toFixed(1)} s` +
-      `   bubbles ${median(of('bubbles'))}   DOM nodes ${median(of('nodes'))}` +
+      `   bubbles ${median(of('bubbles'))} (${median(of('drawn'))} drawn)   DOM nodes ${median(of('nodes'))}` +
       `   JS heap ${median(of('heapMb')).toFixed(1)} MB (${range(of('heapMb'), 1)})`,
   );
 }

@@ -24,6 +24,8 @@ import { getTemplateIdForTranslation } from '../../../utils/remoteConfigService'
 import type { ChatDetailArgs } from './chatDetailArgs';
 import { ChatDetailState, greetingText } from './ChatDetailState';
 import { homeTemplates } from '../../home/controllers/homeTemplates';
+import { BubbleRow } from './BubbleRow';
+import { useBubbleWindow } from './useBubbleWindow';
 import { useCountInSteps } from './useCountInSteps';
 import { useReaderScroll } from './useReaderScroll';
 import '../components/bubble/bubble.css';
@@ -162,6 +164,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
     reopened ? (i < added ? `n${added - 1 - i}` : `p${i - added}`) : `m${i}`;
   const drawn = reopened ? added + drawnLoaded : messages.length;
   const order = Array.from({ length: drawn }, (_, i) => (reopened ? drawn - 1 - i : i));
+  const rows = useBubbleWindow(scroller, content, drawn);
 
   return (
     <>
@@ -177,7 +180,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
             <EarlierPagesProgress scroller={scroller} />
           )}
           {order.map((i) => (
-            <div key={keyOf(i)} data-bubble={i}>
+            <BubbleRow key={keyOf(i)} rowKey={keyOf(i)} index={i} rows={rows}>
               <SingleMessageContainer
                 index={i}
                 chatType={chatType}
@@ -186,7 +189,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
                   chatType === ChatType.template ? conversationTemplate : undefined
                 }
               />
-            </div>
+            </BubbleRow>
           ))}
         </div>
       </div>

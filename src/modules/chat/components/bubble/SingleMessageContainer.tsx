@@ -180,6 +180,8 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
     <div
       className={`chat-bubble-row ${isQuestion ? 'chat-question' : 'chat-answer'}`}
       data-testid={isQuestion ? 'question-bubble' : 'answer-bubble'}
+      // Kept in the page while its sheet is up or it is read aloud, however far it is scrolled.
+      data-in-use={sheet.mounted || (speech.isPlaying(index) && speech.isSpeaking) || undefined}
     >
       <div ref={bubble} className={full ? 'chat-bubble chat-bubble-full' : 'chat-bubble'}>
         <div
