@@ -25,7 +25,7 @@ export const HistoryList = observer(function HistoryList() {
   // The first-page load starts with the screen, once; none when entries are already loaded.
   const [initialLoad] = useState(() => {
     controller.setIsSearchMode(false);
-    return controller.conversationList.length === 0 ? controller.getConversations() : null;
+    return controller.history.isEmpty ? controller.getConversations() : null;
   });
   const [initialDone, setInitialDone] = useState(initialLoad === null);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -47,7 +47,7 @@ export const HistoryList = observer(function HistoryList() {
     if (shown.current) setIsRefreshing(false);
   };
 
-  if (controller.conversationList.length === 0 && (!initialDone || isRefreshing)) {
+  if (controller.history.isEmpty && (!initialDone || isRefreshing)) {
     return <HistorySkeleton />;
   }
 
@@ -81,7 +81,7 @@ export const HistoryList = observer(function HistoryList() {
         onRefresh={refresh}
         onLoadMore={controller.getConversations}
         replacement={
-          controller.conversationList.length === 0 ? (
+          controller.history.isEmpty ? (
             <HistoryMessage
               title="No history found"
               text="Please start asking question from home page"

@@ -115,7 +115,7 @@ export const HistorySearch = observer(function HistorySearch() {
         text="Write a keyword to search the conversation"
       />
     );
-  } else if (controller.matchedList.length === 0) {
+  } else if (controller.search.isEmpty) {
     replacement = <HistoryMessage title="No match found" text="Please try another keyword" />;
   }
 
