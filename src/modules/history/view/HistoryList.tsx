@@ -1,16 +1,17 @@
 // The history list screen: the total, then the entries newest first with pinned ones on top.
 // Pull down reloads from the first page, pull up loads the next; the search button replaces
-// this screen by the search screen.
+// this screen by the search screen, which hands the loaded pages and the place back on its way
+// out.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openScreen, screens } from '../../../core/screens';
+import { screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryAppBar } from '../components/HistoryAppBar';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
-import { leaveHistory, redirectHistoryBack } from './historyNavigation';
+import { leaveHistory, redirectHistoryBack, switchHistoryScreen } from './historyNavigation';
 import './HistoryList.css';
 import { Icon } from '../../../components/icons/Icon';
 
@@ -62,7 +63,7 @@ export const HistoryList = observer(function HistoryList() {
               type="button"
               className="history-bar-button"
               aria-label="Search conversations"
-              onClick={() => void openScreen(screens.historySearch, {}, 'replace')}
+              onClick={() => void switchHistoryScreen(controller, screens.historySearch)}
             >
               <Icon name="search" />
             </button>
