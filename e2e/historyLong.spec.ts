@@ -4,7 +4,8 @@ import { converse, device } from './support/devices';
 
 // A history longer than a few screens, on a phone and on a slow phone: only the entries near the
 // view are drawn, yet the reader scrolls through every page, walks the entries by keyboard, keeps
-// an entry being renamed, and finds the list where they left it when they come back.
+// an entry being renamed, and finds the list where they left it when they come back from a
+// conversation or from a search.
 
 const COUNT = 45;
 const questions = Array.from({ length: COUNT }, (_, i) => `Question ${i + 1}`);
@@ -113,5 +114,43 @@ for (const slow of [false, true]) {
     await page.getByRole('button', { name: 'Save title' }).click();
     await expect(entry(page, 'Renamed far down')).toBeInViewport();
     await expect(entry(page, 'Renamed far down')).toHaveAttribute('aria-posinset', '24');
+  });
+
+  test(`comes back from a search where it was, with its pages, ${phone}`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await openLongHistory(page, baseURL, slow);
+    // Three pages down.
+    await wheelTo(page, entry(page, 'Question 20'), 600);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (
+        url.pathname.includes('/conversations/list/user/') &&
+        !url.searchParams.has('searchText')
+      ) {
+        pages.push(url.searchParams.get('pageNo')!);
+      }
+    });
+
+    await page.getByRole('button', { name: 'Search conversations' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search conversations' });
+    await field.fill('Question 7');
+    await field.press('Enter');
+    const results = page.getByRole('list', { name: 'Matching conversations' });
+    await expect(results.locator('.history-item-title').first()).toHaveText('Question 7');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The same entries at the same place: nothing loaded again.
+    await expect(entry(page, 'Question 20')).toBeInViewport();
+    await expect(entry(page, 'Question 45')).toHaveCount(0);
+    await expect(page.getByText(`Total Conversations ${COUNT}`)).toBeVisible();
+    expect(pages).toEqual([]);
+    await expectNoViolations(page);
+    // Further down, the next page is the fourth.
+    await wheelTo(page, entry(page, 'Question 1'), 600);
+    expect(pages[0]).toBe('4');
   });
 }

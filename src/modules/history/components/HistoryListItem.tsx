@@ -2,7 +2,7 @@
 // date, and the menu with rename, export and delete. A tap on the title opens the conversation.
 import { IonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { JumpingDots } from '../../../components/JumpingDots';
 import { showToast } from '../../../components/toast';
 import { useController } from '../../../core/NavigatorHost';
@@ -74,11 +74,8 @@ export const HistoryListItem = observer(function HistoryListItem({
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const openings = useRef(0);
-  const alert = useRef<HTMLIonAlertElement>(null);
   const editor = useRef<HTMLInputElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
-  // The alert keeps the focus inside itself; back and Escape dismiss it like any overlay.
-  useOverlay(dialog !== null, () => void alert.current?.dismiss(), { opener: menuButton });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -281,63 +278,83 @@ export const HistoryListItem = observer(function HistoryListItem({
         </div>
         <div className="history-item-actions">{actions}</div>
       </div>
-      <PopupMenu
-        anchor={menuButton}
-        isOpen={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        label="Conversation actions"
-        className="history-menu-list"
-      >
-        {MENU.map((item) => (
-          <button
-            key={item.value}
-            type="button"
-            role="menuitem"
-            className="history-menu-item"
-            onClick={() => choose(item.value)}
-          >
-            <span>{item.label}</span>
-            <Icon name={item.icon} size={20} />
-          </button>
-        ))}
-      </PopupMenu>
-      {/* An alert is mounted from its opening until it is dismissed: a closed one per entry
-          costs a long history every page it appends. A new opening draws a new alert at once,
-          even while the last one is still fading out. */}
-      {dialog?.kind === 'delete' && (
-        <IonAlert
-          key={dialog.opening}
-          ref={alert}
+      {menuOpen && (
+        <PopupMenu
+          anchor={menuButton}
           isOpen
-          cssClass="history-alert"
-          header="Delete conversation"
-          message={`Do you want to delete the following conversation? \n${displayTitle}`}
-          buttons={[
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Delete', cssClass: 'history-alert-delete', handler: confirmDelete },
-          ]}
-          onDidDismiss={() => dismissed(dialog.opening)}
-        />
+          onClose={() => setMenuOpen(false)}
+          label="Conversation actions"
+          className="history-menu-list"
+        >
+          {MENU.map((item) => (
+            <button
+              key={item.value}
+              type="button"
+              role="menuitem"
+              className="history-menu-item"
+              onClick={() => choose(item.value)}
+            >
+              <span>{item.label}</span>
+              <Icon name={item.icon} size={20} />
+            </button>
+          ))}
+        </PopupMenu>
       )}
-      {dialog?.kind === 'export' && (
-        <IonAlert
-          key={dialog.opening}
-          ref={alert}
-          isOpen
-          cssClass="history-alert"
-          header="Export conversation"
-          message={`Do you want to export the following conversation? \n${displayTitle}`}
-          buttons={[
-            { text: 'Cancel', role: 'cancel' },
-            {
-              text: 'Export',
-              cssClass: 'history-alert-export',
-              handler: () => void confirmExport(),
-            },
-          ]}
-          onDidDismiss={() => dismissed(dialog.opening)}
+      {/* Mounted from an opening until the dialog is dismissed: a closed one per entry costs a
+          long history on every entry it draws. */}
+      {dialog && (
+        <EntryDialog
+          dialog={dialog}
+          title={displayTitle}
+          opener={menuButton}
+          onDelete={confirmDelete}
+          onExport={() => void confirmExport()}
+          onDismissed={dismissed}
         />
       )}
     </li>
   );
 });
+
+/**
+ * The delete or export question about an entry. Each opening draws an alert of its own at once,
+ * even while the last one is still fading out.
+ */
+function EntryDialog({
+  dialog,
+  title,
+  opener,
+  onDelete,
+  onExport,
+  onDismissed,
+}: {
+  dialog: NonNullable<Dialog>;
+  title: string;
+  opener: RefObject<HTMLButtonElement | null>;
+  onDelete: () => void;
+  onExport: () => void;
+  onDismissed: (opening: number) => void;
+}) {
+  const alert = useRef<HTMLIonAlertElement>(null);
+  // The alert keeps the focus inside itself; back and Escape dismiss it like any overlay.
+  useOverlay(true, () => void alert.current?.dismiss(), { opener });
+  const isDelete = dialog.kind === 'delete';
+  const what = isDelete ? 'delete' : 'export';
+  return (
+    <IonAlert
+      key={dialog.opening}
+      ref={alert}
+      isOpen
+      cssClass="history-alert"
+      header={isDelete ? 'Delete conversation' : 'Export conversation'}
+      message={`Do you want to ${what} the following conversation? \n${title}`}
+      buttons={[
+        { text: 'Cancel', role: 'cancel' },
+        isDelete
+          ? { text: 'Delete', cssClass: 'history-alert-delete', handler: onDelete }
+          : { text: 'Export', cssClass: 'history-alert-export', handler: onExport },
+      ]}
+      onDidDismiss={() => onDismissed(dialog.opening)}
+    />
+  );
+}

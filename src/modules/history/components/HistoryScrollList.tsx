@@ -1,7 +1,9 @@
 // The pull-to-refresh list of the history and of the search results: pull down to reload from
 // the first page, pull up at the end for the next page. The footer below the entries is always
 // there and shows a spinner while a page loads. Only the entries near the view are drawn, with
-// the space of the others kept, so a history of thousands scrolls and grows as a short one.
+// the space of the others kept, so a history of thousands scrolls and grows as a short one. The
+// entries are read by the rows alone: a page appended, or the rows following the view, draw
+// neither the scroller nor its refresher and footer again.
 import {
   IonContent,
   IonInfiniteScroll,
@@ -9,13 +11,10 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IChatConversation } from '../../chat/model/IChatConversation';
 import type { ScrollPosition } from '../controllers/ScrollPosition';
-import { HistoryListItem, SIZED_ENTRY } from './HistoryListItem';
-import { RowHold, type HoldReason } from './RowHold';
-import { useRowWindow } from './useRowWindow';
+import { HistoryRows } from './HistoryRows';
 import './HistoryScrollList.css';
 
 export interface HistoryScrollListProps {
@@ -30,7 +29,7 @@ export interface HistoryScrollListProps {
   label: string;
 }
 
-export const HistoryScrollList = observer(function HistoryScrollList({
+export function HistoryScrollList({
   entries,
   total,
   scroll,
@@ -41,21 +40,6 @@ export const HistoryScrollList = observer(function HistoryScrollList({
 }: HistoryScrollListProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [list, setList] = useState<HTMLUListElement | null>(null);
-  // Each hold as its reason, a space and the conversation id.
-  const [holds, setHolds] = useState<ReadonlySet<string>>(() => new Set());
-  const hold = useCallback(
-    (conversationId: string, reason: HoldReason, on: boolean) =>
-      setHolds((last) => {
-        const key = `${reason} ${conversationId}`;
-        if (last.has(key) === on) return last;
-        const next = new Set(last);
-        if (on) next.add(key);
-        else next.delete(key);
-        return next;
-      }),
-    [],
-  );
 
   useEffect(() => {
     let element: HTMLElement | null = null;
@@ -72,24 +56,7 @@ export const HistoryScrollList = observer(function HistoryScrollList({
     };
   }, [scroll]);
 
-  const count = entries.length;
-  const { start, end, rowHeight } = useRowWindow(
-    scroller,
-    list,
-    SIZED_ENTRY,
-    count,
-    () => scroll.offset,
-  );
-  // Held entries away from the drawn ones stay where the whole list would have them.
-  const away = new Set<number>();
-  const held = new Set([...holds].map((key) => key.slice(key.indexOf(' ') + 1)));
-  for (const conversationId of held) {
-    const index = entries.findIndex((e) => e.conversationId === conversationId);
-    if (index >= 0 && (index < start || index >= end)) away.add(index);
-  }
-  const drawn = [...away, ...Array.from({ length: end - start }, (_, i) => start + i)].sort(
-    (a, b) => a - b,
-  );
+  const initialTop = useCallback(() => scroll.offset, [scroll]);
 
   return (
     <IonContent ref={content} className="history-scroll">
@@ -100,29 +67,13 @@ export const HistoryScrollList = observer(function HistoryScrollList({
         <IonRefresherContent />
       </IonRefresher>
       {replacement ?? (
-        <RowHold.Provider value={hold}>
-          <ul
-            ref={setList}
-            className="history-entries"
-            aria-label={label}
-            style={{ paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight }}
-          >
-            {drawn.map((index) => {
-              const entry = entries[index]!;
-              return (
-                <HistoryListItem
-                  key={entry.conversationId}
-                  record={entry}
-                  conversationId={entry.conversationId}
-                  createdAt={entry.createdAt}
-                  index={index}
-                  setSize={Math.max(total, count)}
-                  heldAt={away.has(index) ? index * rowHeight : undefined}
-                />
-              );
-            })}
-          </ul>
-        </RowHold.Provider>
+        <HistoryRows
+          entries={entries}
+          total={total}
+          scroller={scroller}
+          initialTop={initialTop}
+          label={label}
+        />
       )}
       <IonInfiniteScroll
         className="history-footer"
@@ -132,4 +83,4 @@ export const HistoryScrollList = observer(function HistoryScrollList({
       </IonInfiniteScroll>
     </IonContent>
   );
-});
+}

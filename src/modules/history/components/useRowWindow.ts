@@ -8,8 +8,11 @@ import { covering, rowWindow, stepToward, type RowView, type RowWindow } from '.
 
 /** A row's height before one is drawn: the usual row at the default text size. */
 const FIRST_ROW_HEIGHT = 90;
-/** Rows added on each side per frame: a few rows' layout and paint fit a slow phone's frame. */
-const ROWS_PER_FRAME = 2;
+/**
+ * Rows added on each side per frame: a few rows' layout and paint fit a slow phone's frame, and
+ * each drawing of the list costs more than a row of its own, so fewer, fuller steps cost less.
+ */
+const ROWS_PER_FRAME = 4;
 
 export interface DrawnRows extends RowWindow {
   rowHeight: number;

@@ -64,14 +64,19 @@ function positionOf(list: IChatConversation[], conversationId: string, index: nu
   return list.findIndex((e) => e.conversationId === conversationId);
 }
 
+/** The history list's pages and place, kept from a closed controller for the next one. */
+interface KeptList {
+  history: PagedList;
+  scroll: ScrollPosition;
+}
+let handedOver: KeptList | null = null;
+
 export class HistoryListController implements Controller {
   /** The history list's pages. */
-  readonly history = new PagedList(
-    (pageSize, pageNo) =>
-      getUniqueConversations(conversationListPath(this._getUserId(), pageSize, pageNo)),
-    () => this.pageSize,
-  );
-  readonly historyScrollController = new ScrollPosition();
+  readonly history: PagedList;
+  readonly historyScrollController: ScrollPosition;
+  /** Set when one history screen replaces the other: the list outlives this controller. */
+  private keepList = false;
 
   /** The text whose results `matchedList` holds. */
   searchText = '';
@@ -93,7 +98,17 @@ export class HistoryListController implements Controller {
   isProcessing = false;
 
   constructor(private readonly screen: () => ScreenSize = screenSize) {
-    makeAutoObservable<HistoryListController, 'screen'>(
+    const kept = handedOver;
+    handedOver = null;
+    this.history =
+      kept?.history ??
+      new PagedList(
+        (pageSize, pageNo) =>
+          getUniqueConversations(conversationListPath(this._getUserId(), pageSize, pageNo)),
+        () => this.pageSize,
+      );
+    this.historyScrollController = kept?.scroll ?? new ScrollPosition();
+    makeAutoObservable<HistoryListController, 'screen' | 'keepList'>(
       this,
       {
         history: false,
@@ -101,6 +116,7 @@ export class HistoryListController implements Controller {
         historyScrollController: false,
         searchScrollController: false,
         screen: false,
+        keepList: false,
       },
       { autoBind: true },
     );
@@ -138,8 +154,19 @@ export class HistoryListController implements Controller {
   }
 
   onClose(): void {
-    this.conversationList.clear();
+    if (this.keepList) handedOver = { history: this.history, scroll: this.historyScrollController };
+    else this.conversationList.clear();
     this.matchedList.clear();
+  }
+
+  /**
+   * The history screen about to close is replaced by the other one (list or search): the loaded
+   * pages and the list's place go to the controller the next screen makes, so coming back from a
+   * search shows the list where it was, without loading it again.
+   */
+  keepListForNextScreen(): void {
+    this.keepList = true;
+    this.historyScrollController.release();
   }
 
   setIsSearchMode(value: boolean): void {

@@ -52,6 +52,11 @@ export class PagedList {
     );
   }
 
+  /** No entry is loaded. A computed value: its readers are told when it flips, not on every page. */
+  get isEmpty(): boolean {
+    return this.entries.length === 0;
+  }
+
   /** More conversations exist beyond the loaded pages. */
   get hasMore(): boolean {
     return this.entries.length < this.total;

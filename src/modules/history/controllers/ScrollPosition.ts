@@ -25,6 +25,14 @@ export class ScrollPosition {
     this.stop();
   }
 
+  /**
+   * Takes the offset now and lets go of the element: a screen on its way out may be hidden before
+   * it detaches, and a hidden element reads 0.
+   */
+  release(): void {
+    if (this.scroller) this.detach(this.scroller);
+  }
+
   get offset(): number {
     return this.scroller?.scrollTop ?? this.top;
   }

@@ -1,16 +1,17 @@
 // The history list screen: the total, then the entries newest first with pinned ones on top.
 // Pull down reloads from the first page, pull up loads the next; the search button replaces
-// this screen by the search screen.
+// this screen by the search screen, which hands the loaded pages and the place back on its way
+// out.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openScreen, screens } from '../../../core/screens';
+import { screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryAppBar } from '../components/HistoryAppBar';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
-import { leaveHistory, redirectHistoryBack } from './historyNavigation';
+import { leaveHistory, redirectHistoryBack, switchHistoryScreen } from './historyNavigation';
 import './HistoryList.css';
 import { Icon } from '../../../components/icons/Icon';
 
@@ -25,7 +26,7 @@ export const HistoryList = observer(function HistoryList() {
   // The first-page load starts with the screen, once; none when entries are already loaded.
   const [initialLoad] = useState(() => {
     controller.setIsSearchMode(false);
-    return controller.conversationList.length === 0 ? controller.getConversations() : null;
+    return controller.history.isEmpty ? controller.getConversations() : null;
   });
   const [initialDone, setInitialDone] = useState(initialLoad === null);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -47,7 +48,7 @@ export const HistoryList = observer(function HistoryList() {
     if (shown.current) setIsRefreshing(false);
   };
 
-  if (controller.conversationList.length === 0 && (!initialDone || isRefreshing)) {
+  if (controller.history.isEmpty && (!initialDone || isRefreshing)) {
     return <HistorySkeleton />;
   }
 
@@ -62,7 +63,7 @@ export const HistoryList = observer(function HistoryList() {
               type="button"
               className="history-bar-button"
               aria-label="Search conversations"
-              onClick={() => void openScreen(screens.historySearch, {}, 'replace')}
+              onClick={() => void switchHistoryScreen(controller, screens.historySearch)}
             >
               <Icon name="search" />
             </button>
@@ -81,7 +82,7 @@ export const HistoryList = observer(function HistoryList() {
         onRefresh={refresh}
         onLoadMore={controller.getConversations}
         replacement={
-          controller.conversationList.length === 0 ? (
+          controller.history.isEmpty ? (
             <HistoryMessage
               title="No history found"
               text="Please start asking question from home page"

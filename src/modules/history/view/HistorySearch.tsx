@@ -3,13 +3,14 @@
 // or at once with the keyboard's search key.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { openScreen, screens } from '../../../core/screens';
+import { screens } from '../../../core/screens';
 import { useBackHandler, useController } from '../../../core/NavigatorHost';
 import { HistoryListBuilder } from '../components/HistoryListBuilder';
 import { HistoryMessage } from '../components/HistoryMessage';
 import { HistoryScrollList } from '../components/HistoryScrollList';
 import { HistorySkeleton } from '../components/HistorySkeleton';
 import { HistoryListController } from '../controllers/HistoryListController';
+import { switchHistoryScreen } from './historyNavigation';
 import '../components/HistorySkeleton.css';
 import './HistoryList.css';
 import { Icon } from '../../../components/icons/Icon';
@@ -51,8 +52,8 @@ export const HistorySearch = observer(function HistorySearch() {
 
   const backToList = useCallback(() => {
     resetSearch();
-    void openScreen(screens.historyList, {}, 'replace');
-  }, [resetSearch]);
+    void switchHistoryScreen(controller, screens.historyList);
+  }, [resetSearch, controller]);
 
   // The system back also lands on a new history list rather than beneath it.
   useBackHandler(
@@ -115,7 +116,7 @@ export const HistorySearch = observer(function HistorySearch() {
         text="Write a keyword to search the conversation"
       />
     );
-  } else if (controller.matchedList.length === 0) {
+  } else if (controller.search.isEmpty) {
     replacement = <HistoryMessage title="No match found" text="Please try another keyword" />;
   }
 

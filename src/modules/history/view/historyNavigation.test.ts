@@ -7,7 +7,14 @@ import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomePage } from '../../home/view/HomePage';
-import { leaveHistory, openHistoryConversation, redirectHistoryBack } from './historyNavigation';
+import { exchange } from '../../../testing/exchangeFixtures';
+import { HistoryListController } from '../controllers/HistoryListController';
+import {
+  leaveHistory,
+  openHistoryConversation,
+  redirectHistoryBack,
+  switchHistoryScreen,
+} from './historyNavigation';
 
 function ChatDetail() {
   return null;
@@ -18,6 +25,22 @@ function Home() {
 function History() {
   return null;
 }
+function Search() {
+  return null;
+}
+
+/** The controller of the screen on top, with two entries loaded and its list scrolled to 900. */
+function loadedHistory(scroller = { scrollTop: 0 }): HistoryListController {
+  const controller = registry.put(HistoryListController, navigator.top!.key);
+  controller.conversationList.replace([
+    exchange({ conversationId: 'c1' }),
+    exchange({ conversationId: 'c2' }),
+  ]);
+  controller.historyScrollController.attach(scroller);
+  scroller.scrollTop = 900;
+  return controller;
+}
+const topController = () => registry.put(HistoryListController, navigator.top!.key);
 
 beforeEach(() => {
   registerScreens(screenTable);
@@ -56,4 +79,38 @@ it.each([
   arrange();
   leaveHistory();
   await vi.waitFor(() => expect(navigator.stack.map((r) => r.component)).toEqual([HomePage]));
+});
+
+it('keeps the loaded list and its place from the list to its search and back', async () => {
+  const scroller = { scrollTop: 0 };
+  const first = loadedHistory(scroller);
+  await switchHistoryScreen(first, async () => Search);
+  expect(navigator.stack.map((r) => r.component)).toEqual([Home, Search]);
+  // The list's element, hidden on its way out, reads 0 when the screen lets go of it.
+  scroller.scrollTop = 0;
+  first.historyScrollController.detach(scroller);
+  const search = topController();
+  expect(search).not.toBe(first);
+  expect(search.conversationList.map((e) => e.conversationId)).toEqual(['c1', 'c2']);
+
+  await switchHistoryScreen(search, async () => History);
+  const back = topController();
+  expect(back.conversationList.map((e) => e.conversationId)).toEqual(['c1', 'c2']);
+  expect(back.historyScrollController.offset).toBe(900);
+});
+
+it.each([
+  [
+    'the next screen cannot be fetched',
+    async (c: HistoryListController) => {
+      await switchHistoryScreen(c, () => Promise.reject(new Error('offline')));
+      navigator.replaceAll(Home, {});
+    },
+  ],
+  ['the history is left for home', async () => navigator.replaceAll(Home, {})],
+])('keeps nothing when %s', async (_case, leave) => {
+  await leave(loadedHistory());
+  navigator.push(History, {});
+  expect(topController().conversationList).toHaveLength(0);
+  expect(topController().historyScrollController.offset).toBe(0);
 });

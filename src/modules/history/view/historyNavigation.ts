@@ -6,6 +6,7 @@ import { ChatHistory } from '../../chat/model/ChatHistory';
 import { ChatType } from '../../chat/model/chatEnums';
 import type { ChatDetailArgs } from '../../chat/view/chatDetailArgs';
 import { homeTemplates } from '../../home/controllers/homeTemplates';
+import type { HistoryListController } from '../controllers/HistoryListController';
 
 /** What the chat screen is opened with for a conversation of the history. */
 export interface HistoryChatArgs {
@@ -39,6 +40,25 @@ export function redirectHistoryBack(): boolean {
   // page fetches and sorts the templates before it shows the content.
   void openScreen(screens.home, {}, 'replaceAll');
   return true;
+}
+
+/**
+ * One history screen replaces the other (the list its search, or the search the list), keeping
+ * the history list's loaded pages and place for the next. The screen is fetched first: only a
+ * screen sure to open takes the list over.
+ */
+export async function switchHistoryScreen(
+  controller: HistoryListController,
+  load: ScreenLoader<object>,
+): Promise<void> {
+  if (
+    await load().then(
+      () => true,
+      () => false,
+    )
+  )
+    controller.keepListForNextScreen();
+  await openScreen(load, {}, 'replace');
 }
 
 export function leaveHistory(): void {
