@@ -266,10 +266,12 @@ test('offline shows the warning, which leaves when the connection returns', asyn
 }) => {
   await openHome(page);
   await context.setOffline(true);
-  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  // A request that start-up left for later may fail now and raise the REST layer's own toast.
+  const warning = page.getByRole('status').getByText('No Internet Connection', { exact: true });
+  await expect(warning).toBeVisible();
   await expect(cards(page)).toHaveCount(12);
   await context.setOffline(false);
-  await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+  await expect(warning).toHaveCount(0);
 });
 
 test('no templates: the slow-internet line; odd template values show as text or a placeholder', async ({
