@@ -180,6 +180,38 @@ test('a free question streams into its bubble; the action row copies, mails and 
   });
 });
 
+test('a long press on an answer still streaming copies its text so far; the answer goes on to its end', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const stream = await slowableStream(page);
+  await openApp(page);
+  // Slowed, so the answer is still streaming after a press held on a busy machine.
+  stream.slow(60);
+  await sendFromHome(page, 'How do tables work in markdown?');
+  const answer = page.getByTestId('answer-bubble').last();
+  const content = answer.locator('.chat-bubble-content');
+  await expect(content).not.toHaveText('');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + 8, box.y + 8);
+  await page.mouse.down();
+  await expect(page.getByText('Copied')).toBeVisible();
+  await page.mouse.up();
+  const soFar = await page.evaluate(() => navigator.clipboard.readText());
+
+  stream.slow(0);
+  const copy = answer.getByRole('button', { name: 'Copy', exact: true });
+  await expect(copy).toBeVisible();
+  await copy.click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe(soFar);
+  const whole = await page.evaluate(() => navigator.clipboard.readText());
+  expect(soFar.length).toBeGreaterThan(0);
+  expect(whole.startsWith(soFar)).toBe(true);
+  expect(whole).toContain('| Aspect | Detail |');
+  await expect(content).toContainText('Aspect');
+});
+
 test('the actions sheet of an older answer, in the light look', async ({ page, context }, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page, 'light');

@@ -5,7 +5,9 @@ import { recordLogs } from '../../../core/log';
 import { cacheStore } from '../../../db/cacheStore';
 import { GetStorageKeys } from '../../../db/storageKeys';
 import { HistoryListController } from '../../history/controllers/HistoryListController';
-import { ChatMessageType } from '../model/chatEnums';
+import { observe, reaction } from 'mobx';
+import { ChatMessageType, ChatType } from '../model/chatEnums';
+import { regenerateResponse } from '../components/bubble/regenerateResponse';
 import { ChatMessage } from '../model/ChatMessage';
 import { exchange, exchangeJson } from '../../../testing/exchangeFixtures';
 import { ModelForUserSelection } from '../model/ModelForUserSelection';
@@ -210,6 +212,64 @@ describe('a question from posting through streaming to idle', () => {
     deliver(chunk({ message: 'done', hasEnded: true }));
     deliver(chunk({ _id: id, message: ' late', index: 1 }));
     expect(texts()).toEqual(['Q:Q', 'A:done']);
+  });
+});
+
+describe("the streaming answer's bubble", () => {
+  it.each([
+    ['a new chat, oldest first', false, 1],
+    ['a reopened conversation, newest first', true, 0],
+  ])(
+    'in %s grows in place: each chunk reaches whoever follows its text, in order',
+    async (_c, reopened, at) => {
+      if (reopened) {
+        controller.setIsHistory(true);
+        controller.setConversationId('conversation-1');
+      }
+      await ask('Q');
+      deliver(chunk({ message: 'Hello', index: 0 }));
+      const bubble = controller.messages[at];
+      const seen: string[] = [];
+      const stop = reaction(
+        () => bubble.message,
+        (text) => seen.push(text),
+      );
+      const listChanges: unknown[] = [];
+      const stopList = observe(controller.messages, (change) => listChanges.push(change));
+      deliver(chunk({ message: ' wor', index: 1 }));
+      // What a copy or a share takes mid-stream is the text so far.
+      expect(controller.messages[at].message).toBe('Hello wor');
+      deliver(chunk({ message: 'ld', index: 2, hasEnded: true }));
+      stop();
+      stopList();
+      expect(controller.messages[at]).toBe(bubble);
+      expect(seen).toEqual(['Hello wor', 'Hello world']);
+      expect(listChanges).toEqual([]);
+      expect(texts()).toEqual(reopened ? ['A:Hello world', 'Q:Q'] : ['Q:Q', 'A:Hello world']);
+    },
+  );
+
+  it('a failure after some text of a previewable answer leaves a failure that is not previewable', async () => {
+    reply = created({ outputFormat: 'Table' });
+    await ask('Q', '', 'Table');
+    deliver(chunk({ message: '| a |', index: 0 }));
+    deliver(chunk({ success: false, message: 'Busy', index: 1, hasEnded: true }));
+    expect(controller.messages[1]).toMatchObject({
+      message: `| a |\n\n${TEXT_WENT_WRONG}Busy`,
+      isPreviewable: false,
+      outputFormat: undefined,
+    });
+  });
+
+  it('a regenerated answer starts empty in a bubble of its own; the earlier one keeps its text', async () => {
+    await ask('Q');
+    deliver(chunk({ message: 'Old', hasEnded: true }));
+    const earlier = controller.messages[1];
+    await regenerateResponse(controller, 1, ChatType.template);
+    expect(texts()).toEqual(['Q:Q', 'A:Old', 'Q:Q']);
+    deliver(chunk({ message: 'New', index: 0 }));
+    expect(texts()).toEqual(['Q:Q', 'A:Old', 'Q:Q', 'A:New']);
+    expect(controller.messages[1]).toBe(earlier);
   });
 });
 

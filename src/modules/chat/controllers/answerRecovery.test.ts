@@ -300,6 +300,7 @@ describe('replaceAnswerText', () => {
     const before = new ChatMessage('e1', 'Sto', ChatMessageType.receiver, false, undefined, 'md');
     const messages = [new ChatMessage('e1', 'Q', ChatMessageType.sender, false), before];
     replaceAnswerText(messages, false, reply, false);
+    expect(messages[1]).toBe(before);
     expect(messages[1]).toEqual(
       new ChatMessage('e1', 'Stored', ChatMessageType.receiver, false, undefined, 'md'),
     );

@@ -1,7 +1,7 @@
 // What the chat needs to mend an answer whose stream had a gap: which answers may miss text, and
 // how the stored answer replaces the bubble's text.
 import { ChatMessageType } from '../model/chatEnums';
-import { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../model/ChatMessage';
 import { addReply, type ReplyText } from './chatBubbles';
 
 /**
@@ -50,16 +50,7 @@ export function replaceAnswerText(
     if (addWhenMissing) addReply(messages, newestFirst, reply);
     return;
   }
-  const answer = messages[at];
-  if (answer.message === reply.text) return;
-  messages[at] = new ChatMessage(
-    answer.id,
-    reply.text,
-    answer.type,
-    answer.isPreviewable,
-    answer.image,
-    answer.outputFormat,
-  );
+  messages[at].setText(reply.text);
 }
 
 /**

@@ -28,7 +28,8 @@ export interface ReplyText {
 
 /**
  * Adds the answer bubble after its question, or extends the answer that is already the latest
- * bubble. The question takes the exchange's id, so its bubble is replaced rather than mutated.
+ * bubble. The question takes the exchange's id, so its bubble is replaced once, when the answer
+ * starts.
  */
 export function addReply(messages: ChatMessage[], newestFirst: boolean, reply: ReplyText): void {
   const outputFormat = reply.outputFormat ? reply.outputFormat : undefined;
@@ -44,7 +45,14 @@ export function addReply(messages: ChatMessage[], newestFirst: boolean, reply: R
       outputFormat,
     );
   if (latest?.type === ChatMessageType.receiver) {
-    messages[latestAt] = answer(latest.message + reply.text);
+    const same =
+      latest.id === reply.id &&
+      latest.isPreviewable === reply.isPreviewable &&
+      latest.outputFormat === outputFormat;
+    // A chunk grows the bubble's text in place; only a bubble that becomes another kind of
+    // answer (a failure text after the answer, say) is replaced.
+    if (same) latest.append(reply.text);
+    else messages[latestAt] = answer(latest.message + reply.text);
     return;
   }
   if (latest) {

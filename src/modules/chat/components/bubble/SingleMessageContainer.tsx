@@ -1,15 +1,7 @@
 // One message of the chat: its rendered content in a frame, what a tap and a long press do, and
 // the action row under the latest answer.
 import { observer } from 'mobx-react-lite';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-} from 'react';
-import { useFrameValue } from '../../../../core/useFrameValue';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { myLog } from '../../../../core/log';
 import { navigator } from '../../../../core/navigator';
 import { useController } from '../../../../core/NavigatorHost';
@@ -26,9 +18,9 @@ import { ChatMessageType, type ChatImage, type ChatType } from '../../model/chat
 import type { ChatMessage } from '../../model/ChatMessage';
 import { imageCacheKeyOf } from '../../utilities/markdown/renderMessage';
 import { getTemplateIdForYtSummary } from '../../utilities/ytSummaryTemplates';
-import { MessageContent } from '../markdown/MessageContent';
 import { YouTubeBlock } from '../youtube/YouTubeBlock';
 import { MessageActionRow } from './MessageActionRow';
+import { MessageText } from './MessageText';
 import { TryAgainButton } from './TryAgainButton';
 import { ChatUtilsSheet, type SheetAction } from './ChatUtilsSheet';
 import {
@@ -41,7 +33,6 @@ import {
 import { openChatResponsePreview as openPreview } from '../../view/ChatResponsePreview';
 import { regenerateResponse } from './regenerateResponse';
 import { togglePlayback } from './togglePlayback';
-import { useFullBubble } from './useFullBubble';
 import './bubble.css';
 
 const LONG_PRESS_MS = 500;
@@ -102,19 +93,16 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
     isLoading: chat.isLoading,
   });
   const isQuestion = chatMessage.type === ChatMessageType.sender;
-  const text = chatMessage.message;
-  // While an answer streams faster than it can be drawn, it is drawn at most once per frame and
-  // drawing skips to the newest text instead of falling behind, the page responsive in between.
-  // The message itself (copied, shared, read aloud) is always the whole text.
-  const shownText = useDeferredValue(useFrameValue(text));
   const bubble = useRef<HTMLDivElement>(null);
-  const full = useFullBubble(bubble, shownText);
+  const [full, setFull] = useState(false);
 
-  const toggle = () => void togglePlayback(speech, index, text);
+  // The text is read when used, not while drawing: a streaming answer's grows without drawing
+  // the bubble again, and what is copied, shared or read aloud is all of it so far.
+  const toggle = () => void togglePlayback(speech, index, chatMessage.message);
   const regenerate = (option?: string) => void regenerateResponse(chat, index, chatType, option);
-  const email = () => void launchURL(mailtoLink(text));
-  const share = () => void shareContent(text, SHARE_SUBJECT);
-  const copy = () => void copyMessageToClipboard(text);
+  const email = () => void launchURL(mailtoLink(chatMessage.message));
+  const share = () => void shareContent(chatMessage.message, SHARE_SUBJECT);
+  const copy = () => void copyMessageToClipboard(chatMessage.message);
 
   const onTap = () => {
     const action = tapAction({
@@ -193,8 +181,10 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
           onContextMenu={(e) => e.preventDefault()}
           onClick={press.onClick}
         >
-          <MessageContent
-            text={shownText}
+          <MessageText
+            message={chatMessage}
+            bubble={bubble}
+            onFullChange={setFull}
             image={chatMessage.image}
             outputFormat={isQuestion ? undefined : chatMessage.outputFormat}
             messageType={chatMessage.type}

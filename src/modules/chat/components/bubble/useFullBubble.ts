@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { grows } from '../../utilities/markdown/grows';
 
 /**
@@ -21,7 +21,9 @@ export function useFullBubble(bubble: RefObject<HTMLElement | null>, text: strin
     shown.current = text;
   }, [text]);
 
-  useLayoutEffect(() => {
+  // After the commit, not in its layout phase: the bubble's frame belongs to a parent of the
+  // part that draws the text, and its ref is set only once that part's layout effects have run.
+  useEffect(() => {
     const el = bubble.current;
     const row = el?.parentElement;
     if (full || !el || !row) return;

@@ -18,6 +18,7 @@ import { MarkdownRenderer } from '../../utilities/markdown/MarkdownRenderer';
 import { nextCut, prefixToDraw } from '../../utilities/markdown/progressive';
 import { _textStyle } from '../../utilities/markdown/renderMessage';
 import type { ChatImage, ChatMessageType } from '../../model/chatEnums';
+import type { Block } from '../../utilities/markdown/markdownTypes';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import './markdown.css';
 import { rem } from '../../../../theme/rem';
@@ -111,8 +112,14 @@ function useProgressiveText(text: string): string {
   return shown;
 }
 
+/**
+ * Blocks drawn as one box, laid out on its own: appending a block to a long answer lays out its
+ * last group and the few groups beside it, not every block of the answer.
+ */
+const GROUP_BLOCKS = 16;
+
 function RenderedContent(props: MessageContentProps) {
-  const { text, image, outputFormat, messageType, index, imageCacheKey } = props;
+  const { text, image, outputFormat, messageType } = props;
   const [renderer] = useState(() => new MarkdownRenderer());
   const shown = useProgressiveText(text);
   const blocks = useMemo(
@@ -120,6 +127,10 @@ function RenderedContent(props: MessageContentProps) {
     [renderer, shown, image, outputFormat, messageType],
   );
   const base = _textStyle(messageType);
+  const groups: (readonly Block[])[] = [];
+  for (let at = 0; at < blocks.length; at += GROUP_BLOCKS) {
+    groups.push(blocks.slice(at, at + GROUP_BLOCKS));
+  }
 
   return (
     <div
@@ -127,51 +138,101 @@ function RenderedContent(props: MessageContentProps) {
       style={{ fontSize: rem(base.fontSize) }}
       aria-busy={shown.length < text.length ? true : undefined}
     >
-      {blocks.map((block, i) => {
-        const key = `${i}:${block.kind}`;
-        switch (block.kind) {
-          case 'richText':
-            return <RichTextView key={key} chunks={block.chunks} />;
-          case 'code':
-            return block.highlighted ? (
-              <CodeBlockView
-                key={key}
-                language={block.language}
-                code={block.code}
-                open={block.open}
-              />
-            ) : (
-              <PlainCodeBlock key={key} code={block.code} />
-            );
-          case 'plainText':
-            return (
-              <div key={key} className="md-rich">
-                {block.text}
-              </div>
-            );
-          case 'youtube':
-            return (
-              <div key={key} className="md-block-youtube">
-                {props.renderYouTube && block.player ? (
-                  props.renderYouTube(block.link)
-                ) : (
-                  <YouTubeLink link={block.link} />
-                )}
-              </div>
-            );
-          case 'image':
-            return image != null ? (
-              <ImageBlockView
-                key={key}
-                image={image}
-                index={index}
-                imageCacheKey={imageCacheKey}
-                padded={block.padded}
-                onOpenImage={props.onOpenImage}
-              />
-            ) : null;
-        }
-      })}
+      {groups.map((group, g) => (
+        <BlockGroup
+          key={g}
+          blocks={group}
+          first={g * GROUP_BLOCKS}
+          image={image}
+          index={props.index}
+          imageCacheKey={props.imageCacheKey}
+          renderYouTube={props.renderYouTube}
+          onOpenImage={props.onOpenImage}
+        />
+      ))}
     </div>
   );
+}
+
+type BlockProps = Pick<
+  MessageContentProps,
+  'image' | 'index' | 'imageCacheKey' | 'renderYouTube' | 'onOpenImage'
+>;
+
+interface BlockGroupProps extends BlockProps {
+  blocks: readonly Block[];
+  /** The position of the group's first block in the message. */
+  first: number;
+}
+
+/** A group whose blocks are the same objects as last time is not drawn again. */
+const BlockGroup = memo(
+  function BlockGroup(props: BlockGroupProps) {
+    return (
+      <div className="md-group">
+        {props.blocks.map((block, i) => (
+          <BlockView
+            key={`${props.first + i}:${block.kind}`}
+            block={block}
+            image={props.image}
+            index={props.index}
+            imageCacheKey={props.imageCacheKey}
+            renderYouTube={props.renderYouTube}
+            onOpenImage={props.onOpenImage}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.first === after.first &&
+    before.image === after.image &&
+    before.index === after.index &&
+    before.imageCacheKey === after.imageCacheKey &&
+    before.renderYouTube === after.renderYouTube &&
+    before.onOpenImage === after.onOpenImage &&
+    before.blocks.length === after.blocks.length &&
+    before.blocks.every((block, i) => block === after.blocks[i]),
+);
+
+function BlockView({
+  block,
+  image,
+  index,
+  imageCacheKey,
+  renderYouTube,
+  onOpenImage,
+}: BlockProps & { block: Block }) {
+  switch (block.kind) {
+    case 'richText':
+      return <RichTextView chunks={block.chunks} />;
+    case 'code':
+      return block.highlighted ? (
+        <CodeBlockView language={block.language} code={block.code} open={block.open} />
+      ) : (
+        <PlainCodeBlock code={block.code} />
+      );
+    case 'plainText':
+      return <div className="md-rich">{block.text}</div>;
+    case 'youtube':
+      return (
+        <div className="md-block-youtube">
+          {renderYouTube && block.player ? (
+            renderYouTube(block.link)
+          ) : (
+            <YouTubeLink link={block.link} />
+          )}
+        </div>
+      );
+    case 'image':
+      return image != null ? (
+        <ImageBlockView
+          image={image}
+          index={index}
+          imageCacheKey={imageCacheKey}
+          padded={block.padded}
+          onOpenImage={onOpenImage}
+        />
+      ) : null;
+  }
 }

@@ -1,0 +1,64 @@
+// What a bubble shows of its message, following the message's text on its own: a streamed chunk
+// draws this part alone, not the list or the bubble's frame and action row.
+import { reaction } from 'mobx';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type RefObject,
+} from 'react';
+import { frameCoalescer } from '../../../../core/frameValue';
+import type { ChatMessage } from '../../model/ChatMessage';
+import { MessageContent, type MessageContentProps } from '../markdown/MessageContent';
+import { useFullBubble } from './useFullBubble';
+
+export interface MessageTextProps extends Omit<MessageContentProps, 'text'> {
+  message: ChatMessage;
+  /** The bubble's frame, measured to tell when it fills its row. */
+  bubble: RefObject<HTMLElement | null>;
+  onFullChange: (full: boolean) => void;
+}
+
+export const MessageText = memo(function MessageText({
+  message,
+  bubble,
+  onFullChange,
+  ...content
+}: MessageTextProps) {
+  // While an answer streams faster than it can be drawn, drawing skips to the newest text
+  // instead of falling behind, the page responsive in between.
+  const text = useDeferredValue(useDrawnText(message));
+  const full = useFullBubble(bubble, text);
+  useLayoutEffect(() => onFullChange(full), [onFullChange, full]);
+  return <MessageContent text={text} {...content} />;
+});
+
+interface Drawn {
+  message: ChatMessage;
+  text: string;
+}
+
+/**
+ * The message's text as drawn: a new message's at once, later texts at most once per frame,
+ * however many chunks arrive in it.
+ */
+function useDrawnText(message: ChatMessage): string {
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ message, text: message.message }));
+  const [coalescer] = useState(() =>
+    frameCoalescer<Drawn>((next) =>
+      setDrawn((d) => (d.message === next.message && d.text === next.text ? d : next)),
+    ),
+  );
+  if (drawn.message !== message) setDrawn({ message, text: message.message });
+
+  useEffect(() => {
+    const push = (text: string) => coalescer.push({ message, text });
+    // Text added between the drawing and this subscription is drawn too.
+    push(message.message);
+    return reaction(() => message.message, push);
+  }, [coalescer, message]);
+  useEffect(() => () => coalescer.stop(), [coalescer]);
+  return drawn.message === message ? drawn.text : message.message;
+}
