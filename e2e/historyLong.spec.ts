@@ -1,6 +1,7 @@
 import { expectNoViolations } from './support/a11y';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { converse, device } from './support/devices';
+import { slowPhone } from './support/slowPhone';
 
 // A history longer than a few screens, on a phone and on a slow phone: only the entries near the
 // view are drawn, yet the reader scrolls through every page, walks the entries by keyboard, keeps
@@ -9,11 +10,6 @@ import { converse, device } from './support/devices';
 
 const COUNT = 45;
 const questions = Array.from({ length: COUNT }, (_, i) => `Question ${i + 1}`);
-
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 const list = (page: Page) => page.getByRole('list', { name: 'Conversations' });
 const entry = (page: Page, title: string) =>
@@ -97,8 +93,20 @@ for (const slow of [false, true]) {
           document.activeElement.closest('li')?.querySelector('.history-item-title')
             ?.textContent === 'Question 22',
       );
+    // As a reader would, each key waits for the entry below to be shown: the next page comes with
+    // the scroll the focus makes, and a key pressed before it arrives would leave the list.
+    const nextShown = () =>
+      page.evaluate(() => {
+        const at = document.activeElement
+          ?.closest('[aria-posinset]')
+          ?.getAttribute('aria-posinset');
+        return at != null && document.querySelector(`[aria-posinset="${Number(at) + 1}"]`) !== null;
+      });
     // Three stops an entry: pin, title, menu.
-    for (let i = 0; i < 3 * 30 && !(await onTarget()); i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 3 * 30 && !(await onTarget()); i++) {
+      await expect.poll(nextShown).toBe(true);
+      await page.keyboard.press('Tab');
+    }
     await expect(pin).toBeFocused();
     await expect(pin).toBeInViewport();
 
