@@ -640,7 +640,16 @@ for (const [size, lines, slow] of [
       await expect(answer.locator('.chat-youtube-title')).toHaveText('A video');
       // A link written twice shows its outcome twice.
       await expect(answer.getByText('Error fetching video details')).toHaveCount(2);
-      return answer.locator('.md-content').innerHTML();
+      // The rendering, without the sizes its groups keep for when they are off screen.
+      return answer.locator('.md-content').evaluate((content) => {
+        const copy = content.cloneNode(true) as HTMLElement;
+        for (const group of copy.querySelectorAll<HTMLElement>('.md-group')) {
+          group.removeAttribute('data-drawn');
+          group.style.removeProperty('contain-intrinsic-block-size');
+          if (group.getAttribute('style') === '') group.removeAttribute('style');
+        }
+        return copy.innerHTML;
+      });
     };
     await page.evaluate(([t, n]) => window.__chat.streamAnswer(t, n), [text, size] as const);
     await expect(page.locator('[data-bubble]')).toHaveCount(4);

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildAndServe, type ServedHarness } from '../harness/buildAndServe';
 import { BAD_INPUTS } from '../src/testing/sampleAnswers';
 import { expectNoViolations } from './support/a11y';
+import { slowPhone } from './support/slowPhone';
 
 // The rendered markdown of chat messages, on a harness page of its own (no backend needed).
 
@@ -371,5 +372,39 @@ for (const name of [
     expect(
       await page.evaluate(() => new Promise((resolve) => setTimeout(() => resolve(1), 0))),
     ).toBe(1);
+  });
+}
+
+for (const phone of ['a phone', 'a slow phone']) {
+  test(`on ${phone}, a long answer's far blocks are skipped at exactly the size they were drawn`, async ({
+    page,
+  }) => {
+    if (phone === 'a slow phone') await slowPhone(page);
+    await page.goto(`${harness.url}?theme=light&sample=50000`);
+    const groups = page.getByTestId('sample').locator('.md-group');
+    await expect(page.locator('.md-content[aria-busy]')).toHaveCount(0, { timeout: 30_000 });
+    await expect.poll(() => groups.count()).toBeGreaterThan(4);
+    // Whether the browser skips a group's blocks, and every group's height.
+    const read = () =>
+      groups.evaluateAll((all) => ({
+        skipped: all.map(
+          (g) => !g.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+        heights: all.map((g) => g.getBoundingClientRect().height),
+      }));
+    // At the top, the far groups are skipped; the last two are always drawn.
+    await expect.poll(async () => (await read()).skipped.at(-3)).toBe(true);
+    const atTop = await read();
+    expect(atTop.skipped[0]).toBe(false);
+    expect(atTop.skipped.slice(-2)).toEqual([false, false]);
+    // At the end the first groups are skipped instead, and none of them changed size on the way.
+    // (The last two are drawn in both places, and a code block's lines never drawn there stand at
+    // their lines' height, which their drawing may differ from.)
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight));
+    await expect.poll(async () => (await read()).skipped[0]).toBe(true);
+    const atEnd = await read();
+    expect(atEnd.heights.slice(0, -2)).toEqual(atTop.heights.slice(0, -2));
+    // A skipped group's text is still the page's: found, read and selectable.
+    await expect(groups.first()).toContainText('Comparing the options');
   });
 }

@@ -19,7 +19,7 @@ import {
   CLOSED_FENCE_ANSWER,
   OPEN_FENCE_ANSWER,
 } from './fixtures';
-import { BAD_INPUTS } from '../../src/testing/sampleAnswers';
+import { BAD_INPUTS, sampleAnswer } from '../../src/testing/sampleAnswers';
 // The app's theme, for what the content borrows from it (the placeholder's sweep).
 import '../../src/theme/theme.css';
 import './harness.css';
@@ -45,6 +45,8 @@ const throwing = (): never => {
 
 const params = new URLSearchParams(location.search);
 const bad = params.get('bad');
+// `?sample=<bytes>`: one realistic answer of that size alone.
+const sample = params.get('sample');
 
 const messages: {
   id: string;
@@ -55,44 +57,46 @@ const messages: {
 }[] =
   bad !== null
     ? [{ id: 'bad', text: BAD_INPUTS[bad]!(), type: ChatMessageType.receiver }]
-    : [
-        { id: 'question', text: QUESTION, type: ChatMessageType.sender },
-        { id: 'code', text: CODE_ANSWER, type: ChatMessageType.receiver },
-        { id: 'table', text: TABLE_ANSWER, type: ChatMessageType.receiver },
-        { id: 'wide', text: WIDE_TABLE_ANSWER, type: ChatMessageType.receiver },
-        { id: 'unsafe', text: UNSAFE_ANSWER, type: ChatMessageType.receiver },
-        {
-          id: 'photo',
-          text: 'What is in this picture?',
-          type: ChatMessageType.sender,
-          image: PICTURE,
-        },
-        { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
-        { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
-        // A stored exchange can name an empty image path.
-        { id: 'blank-photo', text: 'And this one?', type: ChatMessageType.sender, image: '' },
-        {
-          id: 'slow-photo',
-          text: 'Still loading?',
-          type: ChatMessageType.sender,
-          image: SLOW_IMAGE,
-        },
-        // A stored exchange is outside input too: its picture address gets the inline images' rule.
-        {
-          id: 'script-photo',
-          text: 'And this?',
-          type: ChatMessageType.sender,
-          image: 'javascript:alert(1)',
-        },
-        { id: 'open-fence', text: OPEN_FENCE_ANSWER, type: ChatMessageType.receiver },
-        { id: 'closed-fence', text: CLOSED_FENCE_ANSWER, type: ChatMessageType.receiver },
-        {
-          id: 'broken',
-          text: BROKEN_ANSWER,
-          type: ChatMessageType.receiver,
-          renderYouTube: throwing,
-        },
-      ];
+    : sample !== null
+      ? [{ id: 'sample', text: sampleAnswer(Number(sample)), type: ChatMessageType.receiver }]
+      : [
+          { id: 'question', text: QUESTION, type: ChatMessageType.sender },
+          { id: 'code', text: CODE_ANSWER, type: ChatMessageType.receiver },
+          { id: 'table', text: TABLE_ANSWER, type: ChatMessageType.receiver },
+          { id: 'wide', text: WIDE_TABLE_ANSWER, type: ChatMessageType.receiver },
+          { id: 'unsafe', text: UNSAFE_ANSWER, type: ChatMessageType.receiver },
+          {
+            id: 'photo',
+            text: 'What is in this picture?',
+            type: ChatMessageType.sender,
+            image: PICTURE,
+          },
+          { id: 'lost-photo', text: '', type: ChatMessageType.sender, image: UNREACHABLE_IMAGE },
+          { id: 'images', text: IMAGE_ANSWER, type: ChatMessageType.receiver },
+          // A stored exchange can name an empty image path.
+          { id: 'blank-photo', text: 'And this one?', type: ChatMessageType.sender, image: '' },
+          {
+            id: 'slow-photo',
+            text: 'Still loading?',
+            type: ChatMessageType.sender,
+            image: SLOW_IMAGE,
+          },
+          // A stored exchange is outside input too: its picture address gets the inline images' rule.
+          {
+            id: 'script-photo',
+            text: 'And this?',
+            type: ChatMessageType.sender,
+            image: 'javascript:alert(1)',
+          },
+          { id: 'open-fence', text: OPEN_FENCE_ANSWER, type: ChatMessageType.receiver },
+          { id: 'closed-fence', text: CLOSED_FENCE_ANSWER, type: ChatMessageType.receiver },
+          {
+            id: 'broken',
+            text: BROKEN_ANSWER,
+            type: ChatMessageType.receiver,
+            renderYouTube: throwing,
+          },
+        ];
 
 createRoot(document.getElementById('root')!).render(
   <main className="chat">

@@ -4,6 +4,7 @@ import {
   memo,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ErrorInfo,
   type ReactNode,
@@ -14,6 +15,7 @@ import { PlainCodeBlock } from './PlainCodeBlock';
 import { ImageBlockView } from './ImageBlockView';
 import { RichTextView } from './RichTextView';
 import { YouTubeLink } from './YouTubeLink';
+import { useKeptSize } from './useKeptSize';
 import { MarkdownRenderer } from '../../utilities/markdown/MarkdownRenderer';
 import { nextCut, prefixToDraw } from '../../utilities/markdown/progressive';
 import { _textStyle } from '../../utilities/markdown/renderMessage';
@@ -165,11 +167,16 @@ interface BlockGroupProps extends BlockProps {
   first: number;
 }
 
-/** A group whose blocks are the same objects as last time is not drawn again. */
+/**
+ * A group whose blocks are the same objects as last time is not drawn again. Once drawn, a group
+ * before the last two is skipped while off screen, keeping its size.
+ */
 const BlockGroup = memo(
   function BlockGroup(props: BlockGroupProps) {
+    const box = useRef<HTMLDivElement>(null);
+    useKeptSize(box);
     return (
-      <div className="md-group">
+      <div className="md-group" ref={box}>
         {props.blocks.map((block, i) => (
           <BlockView
             key={`${props.first + i}:${block.kind}`}
