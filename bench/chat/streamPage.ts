@@ -52,6 +52,9 @@ export async function warmChat(browser: Browser, dist: string, answer: string, c
     await field.fill('Warm up');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 120_000 });
+    // The driver parses its own script into the page on its first page function: let that be
+    // now, not inside the measured stream, where it was a task of about 60 ms at 4×.
+    await answered(page);
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await field.waitFor();
     // Leaving a free chat builds a fresh home screen, which fetches and lays out its templates:
