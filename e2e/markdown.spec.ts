@@ -398,8 +398,8 @@ for (const phone of ['a phone', 'a slow phone']) {
     expect(atTop.skipped[0]).toBe(false);
     expect(atTop.skipped.slice(-2)).toEqual([false, false]);
     // At the end the first groups are skipped instead, and none of them changed size on the way.
-    // (The last two are drawn in both places, and a code block's lines never drawn there stand at
-    // their lines' height, which their drawing may differ from.)
+    // (The last two are drawn in both places, and a picture in them may have failed to load in
+    // between, its icon shorter than its placeholder.)
     await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight));
     await expect.poll(async () => (await read()).skipped[0]).toBe(true);
     const atEnd = await read();
