@@ -12,6 +12,15 @@ export const PHONE = {
   hasTouch: true,
   serviceWorkers: 'allow' as const,
 };
+/** A phone on a fair mobile connection. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 80,
+  downloadThroughput: (9 * 1024 * 1024) / 8,
+  uploadThroughput: (3 * 1024 * 1024) / 8,
+};
+export type NetworkConditions = typeof MOBILE_NETWORK;
+
 /** The yardstick: a blank Ionic React page built from the same packages. */
 export const BLANK_PAGE = fileURLToPath(new URL('./blank/', import.meta.url));
 
@@ -66,13 +75,19 @@ const WATCH_TASKS = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-export async function coldFigures(browser: Browser, url: string): Promise<ColdFigures> {
+/** On loopback, or over `network` when given. */
+export async function coldFigures(
+  browser: Browser,
+  url: string,
+  network?: NetworkConditions,
+): Promise<ColdFigures> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
       bytes += e.encodedDataLength;
