@@ -176,10 +176,9 @@ function firstPaintPlaceholder(): Plugin {
   };
 }
 
-// What start-up imports at once: React's renderer, and the device and preference plugins' browser
-// code, which the registration reads before it sends anything.
-const START_CHUNK =
-  /\/(react-dom\/client\.js|@capacitor\/(device|preferences)\/dist\/esm\/web\.js)$/;
+// What start-up imports at once: React's renderer, and the preference plugin's browser code, which
+// the root reads the stored theme with.
+const START_CHUNK = /\/(react-dom\/client\.js|@capacitor\/preferences\/dist\/esm\/web\.js)$/;
 
 // The chunks the entry asks for at once (named "start-") are fetched beside it, not once its
 // evaluation has reached their import; at a low priority, so they leave the link to the styles
@@ -267,7 +266,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
       // The renderer is a chunk of its own that the entry asks for at once (src/reactDomClient.ts),
-      // and so are the browser plugins the registration calls before its request: named "start-",
+      // and so is the preference plugin's browser code, which the root's theme reads: named "start-",
       // index.html asks for them beside the entry and the size benchmark counts them with it.
       output: {
         chunkFileNames: (chunk) =>

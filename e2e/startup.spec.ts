@@ -240,7 +240,7 @@ test.describe('without the service worker', () => {
     await page.waitForLoadState('networkidle');
 
     expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
-    // The renderer and the registration's plugin code are asked for by index.html itself, beside
+    // The renderer and the preference plugin's code are asked for by index.html itself, beside
     // the entry, not once the entry has been fetched and evaluated up to their import.
     const timing = await page.evaluate(() => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;

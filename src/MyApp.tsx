@@ -6,23 +6,19 @@ import { ErrorPage } from './components/ErrorPage';
 import { LoadBoundary } from './components/lazy/LoadBoundary';
 import { ScreenLoadFailed } from './components/lazy/ScreenLoadFailed';
 import { ToastHost } from './components/ToastHost';
-import { onNotice, showToast, showWarningSnackBar, type Notice } from './components/toast';
 import { NavigatorHost } from './core/NavigatorHost';
 import { navigator } from './core/navigator';
 import { registerScreens } from './core/screens';
-import { fetchConversationTemplatesEarly } from './modules/home/api/templateApi';
 import { HomeAppBar } from './modules/home/components/HomeAppBar';
 import { HomeSkeleton } from './modules/home/components/HomeSkeleton';
 import { HomePage } from './modules/home/view/HomePage';
 import { firstScreenShown } from './firstScreenShown';
-import { MyAppState } from './MyAppState';
+import { appState, releaseHeldNotices } from './firstData';
 import { screenTable } from './screenTable';
 import { bindSystemBarsToTheme } from './theme/systemBarsTheme';
 import { bindThemeToDocument } from './theme/themeMode';
 
 type RootPhase = 'loading' | 'home' | 'error';
-
-const appState = new MyAppState();
 
 function RootScreen() {
   const [build, setBuild] = useState(0);
@@ -52,43 +48,18 @@ function RootScreen() {
   return <ErrorPage bar={<HomeAppBar />} onRetry={retry} />;
 }
 
-// The registration starts before the toast host listens: what it shows meanwhile (a slow network,
-// no connection) is held and handed over once the host is drawn.
-let heldNotices: Notice[] = [];
-let stopHolding = () => {};
-
-function showAgain(notice: Notice): void {
-  if (notice.kind === 'toast') showToast(notice.text);
-  else showWarningSnackBar(notice.title, notice.message, { replace: notice.replace });
-}
-
-/**
- * Root creation: the registration, the first route, the preference store and the stored theme.
- * Settles once the registration and, after it, the template list have come in (or failed).
- */
-export function startMyApp(): Promise<unknown> {
-  stopHolding = onNotice((notice) => heldNotices.push(notice));
-  // On its way while the first screen is drawn; the root screen takes it up when it mounts. The
-  // home page's templates follow at once, not when the page is drawn.
-  const firstData = appState
-    .networkCallFor(0)
-    .then((ok) => ok && fetchConversationTemplatesEarly());
+/** Root creation: the first route, the preference store and the stored theme. */
+export function startMyApp(): void {
   registerScreens(screenTable, ScreenLoadFailed);
   document.title = 'Orvelle';
   document.documentElement.lang = 'en-US';
   navigator.replaceAll(RootScreen, {});
   void appState._initialize();
-  return firstData;
 }
 
 export function MyApp() {
   // After the children's effects: the toast host listens by now.
-  useEffect(() => {
-    stopHolding();
-    const held = heldNotices;
-    heldNotices = [];
-    held.forEach(showAgain);
-  }, []);
+  useEffect(() => releaseHeldNotices(), []);
   useEffect(() => bindThemeToDocument(), []);
   useEffect(() => bindSystemBarsToTheme(), []);
   return (

@@ -1,4 +1,6 @@
 // Process entry: the start-up order, then the first screen.
+// First of all: the ports, the gate and the first screen's data, which need nothing below.
+import { startUp } from './startUp';
 import { reactDomClient } from './reactDomClient';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -10,47 +12,33 @@ import '@fontsource/heebo/400.css';
 import '@fontsource/heebo/500.css';
 import '@fontsource/heebo/600.css';
 import '@fontsource/heebo/700.css';
-import { version as reactVersion } from 'react';
 import { RunErrorMessage } from './components/RunErrorMessage';
-import { myError, myLog } from './core/log';
+import { myError } from './core/log';
 import { nextTask } from './core/nextTask';
-import { cacheStore } from './db/cacheStore';
 import { afterFirstScreen } from './firstScreenShown';
 import { MyApp, startMyApp } from './MyApp';
 import { placeholderMenuAsked } from './placeholderMenu';
 import { getOrientationPort } from './platform/orientation';
-import { installPlatform } from './platform/installPlatform';
-import { checkRuntimeVersion } from './runtimeVersionGate';
 import { initializeFirebase } from './utils/initializeFirebase';
 import './theme/theme.css';
 
 // The longest the page's own placeholder stands in for the app's at start.
 const PLACEHOLDER_HANDOVER_MS = 800;
 
-// The UI runtime the app runs on, unless the build names another one for its gate.
-const RUNTIME_VERSION = import.meta.env.VITE_RUNTIME_VERSION || reactVersion;
-
 async function main(): Promise<void> {
-  // The ports are in place once the entry has run: what is evaluated after it may use them.
-  installPlatform();
-  // The modules' evaluation is a task of its own, the rest of the set-up and the registration's
-  // start another: together they were one long task.
+  const { gate, firstData } = startUp;
+  // The modules' evaluation is a task of its own, the rest of the set-up another: together they
+  // were one long task.
   await nextTask();
   // The back button is the navigator's alone: it closes overlays and screens in one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   void getOrientationPort()
     .lockPortrait()
     .catch((e: unknown) => myError('main', e));
-  myLog('main', 'app is initialized');
-  cacheStore.erase();
-
-  const gate = checkRuntimeVersion(RUNTIME_VERSION, __MIN_RUNTIME_VERSION__);
-  let firstData: Promise<unknown> = Promise.resolve();
   if (gate.pass) {
     // Push and remote configuration wait for the first screen: its first card needs neither.
     void afterFirstScreen().then(initializeFirebase);
-    // The registration is under way while the renderer is evaluated.
-    firstData = startMyApp();
+    startMyApp();
   } else {
     void initializeFirebase();
   }

@@ -3,7 +3,8 @@
 // and its simulated throttling. Per run and as medians: the performance score, total blocking
 // time, first and largest contentful paint, the requests made (and any resource asked for twice),
 // and each long task with the script it ran. Beside them, in the same run, the first card against
-// the blank page's content on a phone at 4× CPU slowdown (bench/startup). Prints figures.
+// the blank page's content on a phone at 4× CPU slowdown (bench/startup), on loopback and over a
+// mobile link of 80 ms and 9 Mbit/s. Prints figures.
 
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 import { buildAndServe } from '../../harness/buildAndServe';
 import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
-import { BLANK_PAGE, coldFigures, median } from '../startup/coldStart';
+import { BLANK_PAGE, coldFigures, median, MOBILE_NETWORK } from '../startup/coldStart';
 
 const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
 // `--dist=<folder>`, once or more: other builds of the app, audited in turn in each run beside the
@@ -48,6 +49,8 @@ interface Audit {
   repeated: [string, number][];
   longTasks: LongTask[];
   firstContent: number;
+  /** The same over the mobile link. */
+  firstContentMobile: number;
 }
 
 interface DevToolsBrowser {
@@ -113,6 +116,7 @@ async function audit(port: number, url: string, pageBrowser: Browser): Promise<A
   const counts = new Map<string, number>();
   for (const r of requests) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
   const cold = await coldFigures(pageBrowser, url);
+  const coldMobile = await coldFigures(pageBrowser, url, MOBILE_NETWORK);
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
@@ -122,19 +126,28 @@ async function audit(port: number, url: string, pageBrowser: Browser): Promise<A
     repeated: [...counts].filter(([, n]) => n > 1),
     longTasks: (items('long-tasks') ?? []) as LongTask[],
     firstContent: cold.shown,
+    firstContentMobile: coldMobile.shown,
   };
 }
 
 const ms = (t: number) => `${t.toFixed(0)} ms`;
-const COLUMNS = ['score', 'TBT', 'FCP', 'LCP', 'requests', 'content at 4×'];
-const WIDTHS = [6, 9, 9, 9, 10, 15];
+const COLUMNS = ['score', 'TBT', 'FCP', 'LCP', 'requests', 'content at 4×', 'on 80 ms link'];
+const WIDTHS = [6, 9, 9, 9, 10, 15, 15];
 
 function row(label: string, cells: string[]): string {
   return `  ${label.padEnd(32)}${cells.map((c, i) => c.padStart(WIDTHS[i])).join('')}`;
 }
 
 function figures(a: Audit): string[] {
-  return [String(a.score), ms(a.tbt), ms(a.fcp), ms(a.lcp), String(a.requests), ms(a.firstContent)];
+  return [
+    String(a.score),
+    ms(a.tbt),
+    ms(a.fcp),
+    ms(a.lcp),
+    String(a.requests),
+    ms(a.firstContent),
+    ms(a.firstContentMobile),
+  ];
 }
 
 function printRun(label: string, a: Audit): void {
@@ -158,6 +171,7 @@ function printMedians(label: string, runs: Audit[]): void {
       ms(m((a) => a.lcp)),
       String(m((a) => a.requests)),
       ms(m((a) => a.firstContent)),
+      ms(m((a) => a.firstContentMobile)),
     ]),
   );
 }
@@ -201,10 +215,12 @@ async function main() {
     console.log(` medians of ${RUNS}`);
     for (const page of pages) printMedians(page.label, page.runs);
     const reference = pages[pages.length - 1].runs;
+    const ratios = (page: (typeof pages)[number], pick: (a: Audit) => number) =>
+      page.runs.map((a, i) => `${(pick(a) / pick(reference[i])).toFixed(2)}×`).join(', ');
     for (const page of pages.slice(0, -1)) {
-      const ratios = page.runs.map((a, i) => a.firstContent / reference[i].firstContent);
       console.log(
-        `  ${page.label}: first card / blank page's content, per run: ${ratios.map((r) => `${r.toFixed(2)}×`).join(', ')}`,
+        `  ${page.label}: first card / blank page's content, per run: ${ratios(page, (a) => a.firstContent)}; ` +
+          `on the 80 ms link: ${ratios(page, (a) => a.firstContentMobile)}`,
       );
     }
     console.log(

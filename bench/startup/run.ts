@@ -13,20 +13,16 @@ import {
   coldFigures,
   CPU_SLOWDOWN,
   median,
+  MOBILE_NETWORK,
   PHONE,
+  type NetworkConditions,
   WATCH_APP_BAR,
   type ColdFigures,
 } from './coldStart';
 
 const RUNS = 5;
-// A phone on a fair mobile connection; what the worker serves never meets it.
-const MOBILE_NETWORK = {
-  offline: false,
-  latency: 80,
-  downloadThroughput: (9 * 1024 * 1024) / 8,
-  uploadThroughput: (3 * 1024 * 1024) / 8,
-};
-type Network = typeof MOBILE_NETWORK | null;
+// What the worker serves never meets the mobile connection.
+type Network = NetworkConditions | null;
 
 async function timeToAppBar(
   context: BrowserContext,

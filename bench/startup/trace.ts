@@ -7,6 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startOwnStandIn } from '../../harness/standIn';
 import { findChromium } from '../../scripts/lib.mjs';
 import type { TraceEvent } from '../traceEvent';
+import { openUntilContent, WATCH_APP_BAR, WATCH_CONTENT } from './coldStart';
 
 const CPU_SLOWDOWN = 4;
 const LONG_MS = 30;
@@ -20,19 +21,6 @@ const CARRIERS = new Set([
   'ThreadController::Task',
   'RunMicrotasks',
 ]);
-
-const MARKS = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.template-card')) return;
-    window.homeAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.home-app-bar')) return;
-    window.appBarAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 const shortUrl = (url: string | undefined) =>
   url ? url.replace(/^https?:\/\/[^/]+/, '').slice(0, 60) : '';
@@ -65,12 +53,11 @@ async function traceOnce(browser: Browser, url: string): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript({ content: MARKS });
+  await page.addInitScript({ content: WATCH_APP_BAR + WATCH_CONTENT });
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute', 'loading'],
   });
-  await page.goto(url);
-  await page.waitForFunction(() => 'homeAt' in window, null, { timeout: 60_000 });
+  await openUntilContent(page, url);
   await page.waitForLoadState('networkidle');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];

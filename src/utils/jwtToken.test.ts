@@ -1,5 +1,6 @@
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSettingsForTests } from '../configs/settings';
 import { cacheStore } from '../db/cacheStore';
 import { installFakePlatform } from '../platform/fakePlatform';
 import { getJwtToken } from './jwtToken';
@@ -55,6 +56,19 @@ describe('request token', () => {
     await expect(
       jwtVerify(token, new TextEncoder().encode('another-secret-1234')),
     ).rejects.toThrow();
+  });
+
+  it('is signed with the secret configured when it is made, not one used before', async () => {
+    await getJwtToken();
+    const other = 'another-secret-1234';
+    setSettingsForTests({ tokenSigningSecret: other });
+    try {
+      const token = (await getJwtToken())!;
+      await expect(jwtVerify(token, new TextEncoder().encode(other))).resolves.toBeTruthy();
+      await expect(jwtVerify(token, secret)).rejects.toThrow();
+    } finally {
+      setSettingsForTests(null);
+    }
   });
 
   it('gives nothing when the device identity cannot be read', async () => {

@@ -1,6 +1,9 @@
 // Device identity from the Capacitor device plugin. In the browser its id is a random one kept in
 // the page's storage, so it stays the same across reloads; app version and build come from the build.
 import { Device } from '@capacitor/device';
+// The plugin's own browser code, taken at once: through the plugin it is a chunk fetched and
+// evaluated on first use, which put the registration behind the renderer's evaluation.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import type { DeviceInfoData, DeviceInfoPort } from '../deviceInfo';
 
 const APPLICATION_ID = 'com.orvelle.app';
@@ -15,9 +18,10 @@ function randomId(): string {
 }
 
 export function deviceInfoAdapter(native: boolean): DeviceInfoPort {
+  const device = native ? Device : new DeviceWeb();
   return {
     async getInfo(): Promise<Partial<DeviceInfoData>> {
-      const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+      const [{ identifier }, info] = await Promise.all([device.getId(), device.getInfo()]);
       return {
         deviceId: identifier,
         deviceName: info.name ?? info.model,
