@@ -13,6 +13,7 @@ import { HistoryListController } from '../controllers/HistoryListController';
 import { openHistoryConversation } from '../view/historyNavigation';
 import { historyDate } from './historyDate';
 import { RowHold } from './RowHold';
+import './entryFont';
 import './HistoryListItem.css';
 import { Icon, type IconName } from '../../../components/icons/Icon';
 
