@@ -1,5 +1,5 @@
 // Screenshots of the history screen in both looks — the list at rest, an entry's buttons
-// focused by keyboard, an entry being renamed and an entry's menu — to compare the look before and after a
+// focused by keyboard, an entry being renamed, an entry's menu, and the list mid-fling on a 4× slowed phone — to compare the look before and after a
 // change of the entries' markup or styles. `npx tsx bench/historyScreen/looks.ts [folder]
 // [--dist=<build>]`: the build in dist/ unless another is given, the pictures in a folder outside
 // the work tree unless one is given.
@@ -57,6 +57,14 @@ if (!executablePath) {
       await page.getByRole('textbox', { name: 'Conversation title' }).waitFor();
       await shot('editing');
       await context.close();
+
+      // Mid-fling on a slow phone: what the reader sees while rows are still being drawn.
+      const slow = await homeOnSlowPhone(browser, standIn.url, theme === 'light' ? LIGHT : '');
+      await openHistory(slow.page);
+      await slow.page.mouse.move(195, 500);
+      for (let i = 0; i < 6; i++) await slow.page.mouse.wheel(0, 600);
+      await slow.page.screenshot({ path: join(folder, `${theme}-slow-fling.png`) });
+      await slow.context.close();
     }
   } finally {
     await browser.close();
