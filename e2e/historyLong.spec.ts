@@ -124,6 +124,34 @@ for (const slow of [false, true]) {
     await expect(entry(page, 'Renamed far down')).toHaveAttribute('aria-posinset', '24');
   });
 
+  test(`keeps every drawn entry where the whole list has it when the text grows while it is open, ${phone}`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await openLongHistory(page, baseURL, slow);
+    await wheelTo(page, entry(page, 'Question 30'), 600);
+    // The browser's text setting doubled, as a reader might while the list is open.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    // Each drawn entry stands where its place in the whole list puts it, at the new height.
+    const misplaced = () =>
+      list(page).evaluate((ul) =>
+        [...ul.querySelectorAll<HTMLElement>('.history-item-shown')]
+          .map((li) => ({
+            at: Number(li.getAttribute('aria-posinset')) - 1,
+            top: li.offsetTop,
+            height: li.offsetHeight,
+          }))
+          .filter(({ at, top, height }) => height < 150 || Math.abs(top - at * height) > 1)
+          .map(({ at }) => at + 1),
+      );
+    await expect.poll(misplaced).toEqual([]);
+    await wheelTo(page, entry(page, 'Question 1'), 600);
+    await expect.poll(misplaced).toEqual([]);
+    await expect(entry(page, 'Question 1')).toHaveAttribute('aria-posinset', String(COUNT));
+  });
+
   test(`comes back from a search where it was, with its pages, ${phone}`, async ({
     page,
     baseURL,

@@ -6,53 +6,14 @@
 // and the DOM nodes. `--dist=<folder>` (repeatable) measures other builds, run by run in turn, so
 // that two builds share the same load of the machine; `--runs=<n>` sets the runs. Prints figures.
 
-import type { Browser, Route } from '@playwright/test';
-import { keepOnLoopback } from '../../harness/keepOnLoopback';
+import type { Browser } from '@playwright/test';
 import { FRAME_WATCH, median, readFrameFigures, startFrameWatch } from '../frameWatch';
 import { findChromium, noChromiumMessage } from '../../scripts/lib.mjs';
 import { runBuildsInTurn } from '../buildsInTurn';
+import { CPU_SLOWDOWN, TOTAL, homeOnSlowPhone, openHistory, wheelDown } from './historyPages';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
-const CPU_SLOWDOWN = 4;
-const TOTAL = 10_000;
 const SCROLL_MS = 20_000;
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-const HEADERS = { 'minimum-android-version': '1', 'current-android-version': '1' };
-
-/** Answers the history's pages; counts the entries it has given. */
-function historyPages() {
-  const served = { entries: 0 };
-  const answer = (route: Route): Promise<void> => {
-    const url = new URL(route.request().url());
-    const size = Number(url.searchParams.get('pageSize'));
-    const first = (Number(url.searchParams.get('pageNo')) - 1) * size;
-    const conversations = Array.from(
-      { length: Math.max(0, Math.min(size, TOTAL - first)) },
-      (_, i) => {
-        const n = first + i;
-        const at = new Date(Date.UTC(2026, 11, 1) - n * 60_000).toISOString();
-        return {
-          _id: `e${n}`,
-          conversationId: `c${n}`,
-          query: `Question number ${n}`,
-          completionText: `Answer ${n}`,
-          conversationTitle: `Conversation ${n}: how do volcanoes erupt, and why?`,
-          createdAt: at,
-          isPinned: false,
-          pinnedAt: null,
-          status: 'ended',
-        };
-      },
-    );
-    served.entries += conversations.length;
-    return route.fulfill({
-      status: 200,
-      headers: HEADERS,
-      json: { conversations, totalData: TOTAL },
-    });
-  };
-  return { served, answer };
-}
 
 interface Run {
   open: number;
@@ -65,28 +26,14 @@ interface Run {
 }
 
 async function once(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, served } = await homeOnSlowPhone(browser, url, FRAME_WATCH);
   try {
-    const page = await context.newPage();
-    await keepOnLoopback(page);
-    const pages = historyPages();
-    await page.route('**/v1/api/conversations/list/user/**', pages.answer);
-    await page.addInitScript({ content: FRAME_WATCH });
-    await page.goto(url);
-    await page.locator('.template-card').first().waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const tapped = Date.now();
-    await page.getByRole('button', { name: 'History', exact: true }).click();
-    await page.locator('.history-item').first().waitFor({ timeout: 60_000 });
+    await openHistory(page);
     const open = Date.now() - tapped;
     await page.mouse.move(195, 500);
     await startFrameWatch(page);
-    const end = Date.now() + SCROLL_MS;
-    while (Date.now() < end) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
-    }
+    await wheelDown(page, SCROLL_MS);
     const figures = {
       ...(await readFrameFigures(page)),
       ...(await page.evaluate(() => ({
@@ -94,7 +41,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
         nodes: document.getElementsByTagName('*').length,
       }))),
     };
-    return { open, loaded: pages.served.entries, ...figures };
+    return { open, loaded: served.entries, ...figures };
   } finally {
     await context.close();
   }

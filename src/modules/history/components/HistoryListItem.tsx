@@ -13,6 +13,7 @@ import { HistoryListController } from '../controllers/HistoryListController';
 import { openHistoryConversation } from '../view/historyNavigation';
 import { historyDate } from './historyDate';
 import { RowHold } from './RowHold';
+import './entryFont';
 import './HistoryListItem.css';
 import { Icon, type IconName } from '../../../components/icons/Icon';
 
@@ -170,18 +171,24 @@ export const HistoryListItem = observer(function HistoryListItem({
   const date = historyDate(createdAt);
   const height = isDeleted ? 'deleted' : isUpdating ? 'editing' : 'shown';
 
+  // At rest an entry draws the fewest elements: its title button and its menu button stand in
+  // the card themselves. Wrappers come only with the editor and the busy marks.
   let actions;
   if (controller.isProcessing) {
-    actions = isBusy ? (
-      <JumpingDots label="Working on the conversation" />
-    ) : (
-      <span className="history-item-more-idle" aria-hidden="true">
-        <Icon name="more" />
-      </span>
+    actions = (
+      <div className="history-item-actions">
+        {isBusy ? (
+          <JumpingDots label="Working on the conversation" />
+        ) : (
+          <span className="history-item-more-idle" aria-hidden="true">
+            <Icon name="more" />
+          </span>
+        )}
+      </div>
     );
   } else if (isUpdating) {
     actions = (
-      <>
+      <div className="history-item-actions">
         <button
           type="button"
           className="history-item-button"
@@ -200,7 +207,7 @@ export const HistoryListItem = observer(function HistoryListItem({
             <Icon name="check" />
           </button>
         )}
-      </>
+      </div>
     );
   } else {
     actions = (
@@ -249,8 +256,8 @@ export const HistoryListItem = observer(function HistoryListItem({
         >
           <Icon name={isPinned ? 'pinFilled' : 'pinOutlined'} />
         </button>
-        <div className="history-item-middle">
-          {isUpdating ? (
+        {isUpdating ? (
+          <div className="history-item-middle">
             <form className="history-item-editor" onSubmit={(e) => void confirmEditor(e)}>
               <input
                 ref={editor}
@@ -268,15 +275,15 @@ export const HistoryListItem = observer(function HistoryListItem({
                 }}
               />
             </form>
-          ) : (
-            <button type="button" className="history-item-open" onClick={open}>
-              <span className="history-item-title">{displayTitle}</span>
-              <span className="history-item-date">{date}</span>
-            </button>
-          )}
-          {isUpdating && <span className="history-item-date">{date}</span>}
-        </div>
-        <div className="history-item-actions">{actions}</div>
+            <span className="history-item-date">{date}</span>
+          </div>
+        ) : (
+          <button type="button" className="history-item-open" onClick={open}>
+            <span className="history-item-title">{displayTitle}</span>
+            <span className="history-item-date">{date}</span>
+          </button>
+        )}
+        {actions}
       </div>
       {menuOpen && (
         <PopupMenu

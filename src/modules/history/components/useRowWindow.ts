@@ -58,26 +58,36 @@ export function useRowWindow(
 
   useEffect(() => {
     if (!scroller || !list) return;
+    // The list's place, the view's height and the rows' height change only with a size: they are
+    // read when one changes, where the layout is fresh, and a scroll reads nothing but the offset.
+    let sizes: Omit<View, 'scrollTop'> | null = null;
     const follow = () => {
-      // A screen laid out without a height (not shown yet) keeps the rows it has.
-      if (scroller.clientHeight === 0) return;
-      const measured = list.querySelector<HTMLElement>(sizedRow)?.offsetHeight ?? 0;
-      const seen = {
-        scrollTop: scroller.scrollTop,
+      if (!sizes) return;
+      const seen = { ...sizes, scrollTop: scroller.scrollTop };
+      setView((last) => {
+        const next = { ...seen, rowHeight: seen.rowHeight || last.rowHeight };
+        return redraws(last, next) ? next : last;
+      });
+    };
+    const measure = () => {
+      // A screen laid out without a height (not shown, or hidden under another) keeps its rows.
+      if (scroller.clientHeight === 0) {
+        sizes = null;
+        return;
+      }
+      sizes = {
         viewport: scroller.clientHeight,
         listTop:
           list.getBoundingClientRect().top -
           scroller.getBoundingClientRect().top +
           scroller.scrollTop,
+        rowHeight: list.querySelector<HTMLElement>(sizedRow)?.offsetHeight ?? 0,
       };
-      setView((last) => {
-        const next = { ...seen, rowHeight: measured || last.rowHeight };
-        return redraws(last, next) ? next : last;
-      });
+      follow();
     };
     scroller.addEventListener('scroll', follow, { passive: true });
-    // Also told at once: the view's height, and the rows' height when the text size changes.
-    const resized = new ResizeObserver(follow);
+    // Told at once too: the view's height, and the rows' height when the text size changes.
+    const resized = new ResizeObserver(measure);
     resized.observe(scroller);
     resized.observe(list);
     return () => {
