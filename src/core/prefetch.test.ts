@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPrefetchForTests, whenIdleOnce, type IdleScheduler } from './prefetch';
+import {
+  QUIET_AFTER_INPUT_MS,
+  resetPrefetchForTests,
+  whenIdleOnce,
+  whenQuiet,
+  type IdleScheduler,
+} from './prefetch';
 
 /** Idle moments come only when the test says so. */
 function manualIdle(saveData = false) {
@@ -58,5 +64,45 @@ describe('whenIdleOnce', () => {
     whenIdleOnce('screens', [load], scheduler);
     expect(waiting).toEqual([]);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenQuiet', () => {
+  it('waits for an idle moment a while after the last scroll or key, asking again until then', () => {
+    const asks: (() => void)[] = [];
+    let now = 10_000;
+    let lastInput = now - 100;
+    const task = vi.fn();
+    whenQuiet(
+      task,
+      (run) => void asks.push(run),
+      () => now,
+      () => lastInput,
+    );
+    // Idle between two frames of a scroll: asked again, not run.
+    asks.shift()!();
+    expect(task).not.toHaveBeenCalled();
+    expect(asks).toHaveLength(1);
+    // Still scrolling at the next idle moment.
+    now += 300;
+    lastInput = now - 10;
+    asks.shift()!();
+    expect(task).not.toHaveBeenCalled();
+    // The reader stopped long enough ago.
+    now += QUIET_AFTER_INPUT_MS;
+    asks.shift()!();
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(asks).toEqual([]);
+  });
+
+  it('runs at the first idle moment when there was no input', () => {
+    const task = vi.fn();
+    whenQuiet(
+      task,
+      (run) => run(),
+      () => 0,
+      () => -Infinity,
+    );
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

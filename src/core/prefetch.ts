@@ -11,14 +11,52 @@ export interface IdleScheduler {
 // The latest a prefetch waits for an idle moment, and the wait where the browser cannot tell.
 const IDLE_TIMEOUT_MS = 3000;
 const NO_IDLE_CALLBACK_DELAY_MS = 1000;
+/** How long after the reader's last scroll, touch or key the page counts as quiet. */
+export const QUIET_AFTER_INPUT_MS = 500;
+
+type AskIdle = (run: () => void) => void;
+
+/**
+ * Runs `task` at an idle moment at least QUIET_AFTER_INPUT_MS after the reader's last input, asking
+ * again while they scroll or type: a screen's code evaluated then is a long task in the middle of
+ * their frames, and an idle moment between two frames of a scroll is not the end of it.
+ */
+export function whenQuiet(
+  task: () => void,
+  askIdle: AskIdle,
+  now: () => number,
+  lastInputAt: () => number,
+): void {
+  const ask = () => askIdle(() => (now() - lastInputAt() < QUIET_AFTER_INPUT_MS ? ask() : task()));
+  ask();
+}
+
+let lastInputAt = -Infinity;
+let listening = false;
+
+function followInput(): void {
+  if (listening) return;
+  listening = true;
+  const note = () => (lastInputAt = performance.now());
+  // Scroll events do not bubble; a capturing listener on the window still hears every one.
+  for (const type of ['scroll', 'wheel', 'touchmove', 'keydown', 'pointerdown']) {
+    addEventListener(type, note, { capture: true, passive: true });
+  }
+}
 
 export const browserIdleScheduler: IdleScheduler = {
   whenIdle(task) {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    } else {
+    if (typeof requestIdleCallback !== 'function') {
       setTimeout(task, NO_IDLE_CALLBACK_DELAY_MS);
+      return;
     }
+    followInput();
+    whenQuiet(
+      task,
+      (run) => requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }),
+      () => performance.now(),
+      () => lastInputAt,
+    );
   },
   saveData() {
     const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)
