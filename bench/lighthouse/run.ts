@@ -48,6 +48,9 @@ interface Audit {
   /** Resources requested more than once, with how often. */
   repeated: [string, number][];
   longTasks: LongTask[];
+  /** The element of the largest paint, and the requests that left before the page painted it. */
+  largest: string;
+  requestsBefore: number;
   firstContent: number;
   /** The same over the mobile link. */
   firstContentMobile: number;
@@ -115,6 +118,14 @@ async function audit(port: number, url: string, pageBrowser: Browser): Promise<A
   const requests = (items('network-requests') ?? []) as { url: string }[];
   const counts = new Map<string, number>();
   for (const r of requests) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
+  // Lighthouse's estimate of the largest paint counts every request that left before it was seen.
+  const largestItems = (
+    audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined
+  )?.items?.[0]?.items?.[0]?.node;
+  const seen = (items('metrics')?.[0] as { observedLargestContentfulPaint?: number } | undefined)
+    ?.observedLargestContentfulPaint;
+  const requestTimes = (items('network-requests') ?? []) as { rendererStartTime?: number }[];
   const cold = await coldFigures(pageBrowser, url);
   const coldMobile = await coldFigures(pageBrowser, url, MOBILE_NETWORK);
   return {
@@ -125,6 +136,9 @@ async function audit(port: number, url: string, pageBrowser: Browser): Promise<A
     requests: requests.length,
     repeated: [...counts].filter(([, n]) => n > 1),
     longTasks: (items('long-tasks') ?? []) as LongTask[],
+    largest: `${largestItems?.selector ?? '?'} “${(largestItems?.nodeLabel ?? '').slice(0, 40)}”`,
+    requestsBefore: requestTimes.filter((r) => (r.rendererStartTime ?? Infinity) < (seen ?? 0))
+      .length,
     firstContent: cold.shown,
     firstContentMobile: coldMobile.shown,
   };
@@ -152,6 +166,7 @@ function figures(a: Audit): string[] {
 
 function printRun(label: string, a: Audit): void {
   console.log(row(label, figures(a)));
+  console.log(`      largest paint: ${a.largest}, after ${a.requestsBefore} requests`);
   for (const task of a.longTasks) {
     console.log(
       `      long task at ${ms(task.startTime).padStart(8)}, ${ms(task.duration).padStart(7)}` +
