@@ -2,7 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AnswerEngine } from '../backend/engines/AnswerEngine';
+import { startServer } from '../backend/server';
+import { keepOnLoopback } from '../harness/keepOnLoopback';
 import { startOwnStandIn } from '../harness/standIn';
+import { root, tokenSecret } from '../scripts/lib.mjs';
+import { sampleAnswer } from '../src/testing/sampleAnswers';
 import {
   answered,
   askFromHome as askFromHomeScreen,
@@ -10,6 +15,7 @@ import {
   homeField,
   openHome as openHomeScreen,
 } from './support/app';
+import { slowPhone } from './support/slowPhone';
 import { postedBody } from './support/standIn';
 
 // Journeys through the app as a user meets it: from the home screen into the chats and back,
@@ -154,5 +160,56 @@ test('the stand-in stopped and started again under a connected chat: the next qu
   } finally {
     await standIn.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Streams `answer` in pieces of `size` characters, far faster than a slow phone draws them. */
+function floodingEngine(answer: string, size: number): AnswerEngine {
+  return {
+    async *streamAnswer() {
+      for (let at = 0; at < answer.length; at += size) {
+        await new Promise((done) => setTimeout(done, 2));
+        yield answer.slice(at, at + size);
+      }
+    },
+  };
+}
+
+test('on a slow phone the action row comes once the whole of a fast long answer is drawn', async ({
+  page,
+}) => {
+  const text = sampleAnswer(30_000);
+  const server = await startServer({
+    port: 0,
+    tokenSecret: tokenSecret(),
+    dbPath: ':memory:',
+    staticDir: join(root, 'dist'),
+    engine: floodingEngine(text, 200),
+  });
+  try {
+    await keepOnLoopback(page);
+    await openHome(page, server.url);
+    await slowPhone(page);
+    // What the answer showed when its action row came, read in the task that added the row.
+    await page.evaluate(() => {
+      const seen = window as unknown as { drawnAtRow?: number };
+      new MutationObserver((_, observer) => {
+        const row = document.querySelector('.chat-action-row');
+        if (!row) return;
+        seen.drawnAtRow = row
+          .closest('.chat-bubble')!
+          .querySelector('.md-content')!.textContent!.length;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await askFromHomeScreen(page, 'Tell me everything');
+    const answer = page.getByTestId('answer-bubble').last();
+    await expect(answer.getByRole('button', { name: 'Copy', exact: true })).toBeVisible({
+      timeout: 60_000,
+    });
+    const whole = await answer.locator('.md-content').evaluate((c) => c.textContent!.length);
+    expect(await page.evaluate(() => (window as { drawnAtRow?: number }).drawnAtRow)).toBe(whole);
+  } finally {
+    await server.close();
   }
 });

@@ -14,17 +14,23 @@ import type { ChatMessage } from '../../model/ChatMessage';
 import { MessageContent, type MessageContentProps } from '../markdown/MessageContent';
 import { useFullBubble } from './useFullBubble';
 
-export interface MessageTextProps extends Omit<MessageContentProps, 'text'> {
+export interface MessageTextProps extends Omit<MessageContentProps, 'text' | 'onWholeChange'> {
   message: ChatMessage;
   /** The bubble's frame, measured to tell when it fills its row. */
   bubble: RefObject<HTMLElement | null>;
   onFullChange: (full: boolean) => void;
+  /**
+   * Told whether the whole of the message's text is drawn, while the bubble asks: an answer that
+   * streamed faster than a slow phone draws it ends before its drawing does.
+   */
+  onDrawnAllChange?: (drawnAll: boolean) => void;
 }
 
 export const MessageText = memo(function MessageText({
   message,
   bubble,
   onFullChange,
+  onDrawnAllChange,
   ...content
 }: MessageTextProps) {
   // While an answer streams faster than it can be drawn, drawing skips to the newest text
@@ -32,7 +38,10 @@ export const MessageText = memo(function MessageText({
   const text = useDeferredValue(useDrawnText(message));
   const full = useFullBubble(bubble, text);
   useLayoutEffect(() => onFullChange(full), [onFullChange, full]);
-  return <MessageContent text={text} {...content} />;
+  const [whole, setWhole] = useState(true);
+  const drawnAll = whole && text === message.message;
+  useLayoutEffect(() => onDrawnAllChange?.(drawnAll), [onDrawnAllChange, drawnAll]);
+  return <MessageContent text={text} onWholeChange={setWhole} {...content} />;
 });
 
 interface Drawn {

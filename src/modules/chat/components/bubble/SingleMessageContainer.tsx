@@ -95,6 +95,8 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
   const isQuestion = chatMessage.type === ChatMessageType.sender;
   const bubble = useRef<HTMLDivElement>(null);
   const [full, setFull] = useState(false);
+  // The action row waits for the text it acts on to be drawn.
+  const [drawnAll, setDrawnAll] = useState(true);
 
   // The text is read when used, not while drawing: a streaming answer's grows without drawing
   // the bubble again, and what is copied, shared or read aloud is all of it so far.
@@ -185,6 +187,9 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
             message={chatMessage}
             bubble={bubble}
             onFullChange={setFull}
+            // Asked only once the answer has ended: while it streams, every chunk would draw
+            // the bubble's frame again.
+            onDrawnAllChange={showsActionRow(flags) ? setDrawnAll : undefined}
             image={chatMessage.image}
             outputFormat={isQuestion ? undefined : chatMessage.outputFormat}
             messageType={chatMessage.type}
@@ -197,7 +202,7 @@ export const SingleMessageContainer = observer(function SingleMessageContainer({
         {!isQuestion && flags.latest && index > 0 && chat.canRetryQuestion && (
           <TryAgainButton onClick={() => void chat.retryQuestion()} />
         )}
-        {showsActionRow(flags) && (
+        {showsActionRow(flags) && drawnAll && (
           <MessageActionRow
             playing={speech.isPlaying(index) && speech.isSpeaking}
             previewable={chatMessage.isPreviewable}

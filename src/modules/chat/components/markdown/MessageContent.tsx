@@ -3,6 +3,7 @@ import {
   Fragment,
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -37,6 +38,8 @@ export interface MessageContentProps {
   /** Draws the YouTube block for a matched link; by default the link is drawn as a link. */
   renderYouTube?: (link: string) => ReactNode;
   onOpenImage?: (image: ChatImage, index: number, imageCacheKey: string | undefined) => void;
+  /** Told whether the whole of `text` is drawn: a long text arriving at once is drawn in slices. */
+  onWholeChange?: (whole: boolean) => void;
 }
 
 /**
@@ -47,7 +50,11 @@ export interface MessageContentProps {
  */
 export const MessageContent = memo(function MessageContent(props: MessageContentProps) {
   return (
-    <RenderFailureBoundary text={props.text} tone={_textStyle(props.messageType).tone}>
+    <RenderFailureBoundary
+      text={props.text}
+      tone={_textStyle(props.messageType).tone}
+      onWholeChange={props.onWholeChange}
+    >
       <RenderedContent {...props} />
     </RenderFailureBoundary>
   );
@@ -56,6 +63,7 @@ export const MessageContent = memo(function MessageContent(props: MessageContent
 interface BoundaryProps {
   text: string;
   tone: string;
+  onWholeChange?: (whole: boolean) => void;
   children: ReactNode;
 }
 
@@ -73,6 +81,8 @@ class RenderFailureBoundary extends Component<BoundaryProps, { failedText: strin
 
   componentDidCatch(error: Error, _info: ErrorInfo): void {
     this.setState({ failedText: this.props.text });
+    // The plain text stands whole in its place.
+    this.props.onWholeChange?.(true);
     myError('MessageContent', error);
   }
 
@@ -124,6 +134,9 @@ function RenderedContent(props: MessageContentProps) {
   const { text, image, outputFormat, messageType } = props;
   const [renderer] = useState(() => new MarkdownRenderer());
   const shown = useProgressiveText(text);
+  const whole = shown.length >= text.length;
+  const { onWholeChange } = props;
+  useLayoutEffect(() => onWholeChange?.(whole), [onWholeChange, whole]);
   const blocks = useMemo(
     () => renderer.render({ text: shown, image, outputFormat, messageType }),
     [renderer, shown, image, outputFormat, messageType],
@@ -138,7 +151,7 @@ function RenderedContent(props: MessageContentProps) {
     <div
       className={`md-content md-text-${base.tone}`}
       style={{ fontSize: rem(base.fontSize) }}
-      aria-busy={shown.length < text.length ? true : undefined}
+      aria-busy={whole ? undefined : true}
     >
       {groups.map((group, g) => (
         <BlockGroup
