@@ -257,6 +257,11 @@ for (const theme of ['dark', 'light'] as const) {
       .fill('Explain recursion');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByTestId('answer-bubble').last()).toContainText(/\w{3}/);
+    // The busy sign is the look's picture of the dots, which the browser plays by itself.
+    await expect(answerLoading(page)).toHaveCSS(
+      'background-image',
+      new RegExp(`jumping-dots-${theme}-[\\w-]+\\.png`),
+    );
     const notice = page.getByTestId('chat-offline-notice');
     await expect(notice).toHaveCount(0);
 
@@ -274,6 +279,26 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(copyButtons(page)).toHaveCount(1, { timeout: 30_000 });
   });
 }
+
+test('with less motion asked for, the busy sign is three still dots', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const userId = await openApp(page, 'dark');
+  await fault(userId, {
+    method: 'POST',
+    path: '/v1/api/conversations',
+    chunkDelayMs: 40,
+    times: 1,
+  });
+  await page.getByRole('textbox', { name: 'Have a question? Ask now!' }).fill('Slowly, please');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(answerLoading(page)).toHaveCSS('background-image', 'none');
+  await expect(answerLoading(page).locator('span')).toHaveCount(3);
+  for (const dot of await answerLoading(page).locator('span').all()) {
+    await expect(dot).toBeVisible();
+    await expect(dot).toHaveCSS('animation-name', 'none');
+  }
+  await expect(copyButtons(page)).toHaveCount(1, { timeout: 30_000 });
+});
 
 for (const theme of ['dark', 'light'] as const) {
   test(`"Try again" after a failed first answer sends the question once, however often tapped (${theme})`, async ({
