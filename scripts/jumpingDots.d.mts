@@ -1,5 +1,5 @@
-export const DOTS_PICTURES: { light: string; dark: string };
-export function iconColours(themeCss: string): { light: string; dark: string };
+export const DOTS_PICTURES: { path: string; look: 'light' | 'dark' }[];
+export function themeColour(themeCss: string, look: 'light' | 'dark', variable: string): string;
 export function animatedPng(
   width: number,
   height: number,

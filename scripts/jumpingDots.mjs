@@ -2,43 +2,44 @@
 // each look, in the look's icon colour (read from the theme), into src/components. The pictures
 // are committed; a unit test checks that they are what this draws.
 //
-// The dots jump in a picture rather than by a CSS animation: the browser plays a picture's frames
-// on its own, while an animated element has its style worked out again in every frame the page
-// draws, and a streaming answer's screen draws one nearly every frame.
+// The dots jump in a picture rather than by a CSS animation: an animated element has its style
+// worked out again in every frame the page draws, and a streaming answer's screen draws one nearly
+// every frame; a picture's next frame is only painted.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-/** The busy sign in CSS pixels: 0 6px padding, three 7 px dots 4 px apart, 40 px high. */
-const WIDTH = 41;
-const HEIGHT = 40;
+/** The jumping dots in CSS pixels: 0 6px padding, three 7 px dots 4 px apart, 40 px high. */
+const DOTS_WIDTH = 41;
+const DOTS_HEIGHT = 40;
 const DOT = 7;
 const STEP = 11;
 const PADDING = 6;
-/** Drawn at three times the CSS size, for a phone's dense screen. */
-const SCALE = 3;
 /** One jump of the three dots in 900 ms, each 150 ms after the one before, 7 px up at 30 %. */
-const CYCLE_MS = 900;
-const FRAMES = 25;
-const DOT_DELAY = 150 / CYCLE_MS;
+const JUMP_MS = 900;
+const DOT_DELAY = 150 / JUMP_MS;
 const LIFT = 7;
+/** Drawn at three times the CSS size, for a phone's dense screen, in 25 frames a cycle. */
+const SCALE = 3;
+const FRAMES = 25;
+/** Samples per pixel side: a pixel the edge crosses is shaded by how much of it is covered. */
+const SAMPLES = 4;
 
-export const DOTS_PICTURES = {
-  light: 'src/components/jumping-dots-light.png',
-  dark: 'src/components/jumping-dots-dark.png',
-};
+/** The picture of each look, in that look's icon colour. */
+export const DOTS_PICTURES = [
+  { path: 'src/components/jumping-dots-light.png', look: 'light' },
+  { path: 'src/components/jumping-dots-dark.png', look: 'dark' },
+];
 
-/** The `--app-icon` colour of each look, as the theme declares it. */
-export function iconColours(themeCss) {
-  const colourIn = (selector) => {
-    const start = themeCss.indexOf(`${selector} {`);
-    const block = themeCss.slice(start, themeCss.indexOf('}', start));
-    const found = /--app-icon:\s*(#[0-9a-fA-F]{6});/.exec(block);
-    if (start < 0 || !found) throw new Error(`no --app-icon colour under ${selector}`);
-    return found[1];
-  };
-  return { light: colourIn(':root'), dark: colourIn(':root.ion-palette-dark') };
+/** A colour variable of a look (`light`, `dark`), as the theme declares it. */
+export function themeColour(themeCss, look, variable) {
+  const selector = look === 'dark' ? ':root.ion-palette-dark' : ':root';
+  const start = themeCss.indexOf(`${selector} {`);
+  const block = start < 0 ? '' : themeCss.slice(start, themeCss.indexOf('}', start));
+  const found = new RegExp(`${variable}:\\s*(#[0-9a-fA-F]{6});`).exec(block);
+  if (!found) throw new Error(`no ${variable} colour under ${selector}`);
+  return found[1];
 }
 
 function pngChunk(type, data) {
@@ -100,47 +101,56 @@ function liftAt(t) {
   return 0;
 }
 
-/** The dots at `t` of the cycle in `colour`, each pixel covered in part shaded in part. */
-function drawFrame(t, colour) {
-  const width = WIDTH * SCALE;
-  const height = HEIGHT * SCALE;
-  const pixels = Buffer.alloc(width * height * 4);
+/**
+ * A frame `width` × `height` CSS pixels in `colour`, each pixel as opaque as the share of its
+ * samples `inside(x, y)` takes in (in CSS pixels).
+ */
+function drawFrame(width, height, colour, inside) {
+  const w = width * SCALE;
+  const h = height * SCALE;
+  const pixels = Buffer.alloc(w * h * 4);
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
-  const radius = (DOT / 2) * SCALE;
-  const SAMPLES = 4;
-  for (let d = 0; d < 3; d++) {
-    const cx = (PADDING + d * STEP + DOT / 2) * SCALE;
-    const cy = (HEIGHT / 2 - liftAt(t - d * DOT_DELAY)) * SCALE;
-    for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y++) {
-      for (let x = Math.floor(cx - radius); x <= Math.ceil(cx + radius); x++) {
-        if (x < 0 || y < 0 || x >= width || y >= height) continue;
-        let covered = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            const dx = x + (sx + 0.5) / SAMPLES - cx;
-            const dy = y + (sy + 0.5) / SAMPLES - cy;
-            if (dx * dx + dy * dy <= radius * radius) covered++;
-          }
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const px = (x + (sx + 0.5) / SAMPLES) / SCALE;
+          const py = (y + (sy + 0.5) / SAMPLES) / SCALE;
+          if (inside(px, py)) covered++;
         }
-        if (covered === 0) continue;
-        const at = (y * width + x) * 4;
-        pixels.set([r, g, b, Math.round((covered / SAMPLES ** 2) * 255)], at);
+      }
+      if (covered > 0) {
+        pixels.set([r, g, b, Math.round((covered / SAMPLES ** 2) * 255)], (y * w + x) * 4);
       }
     }
   }
   return pixels;
 }
 
-/** The animated picture of the dots in `colour`. */
+function frames(cycle) {
+  return Array.from({ length: FRAMES }, (_, i) => cycle(i / FRAMES));
+}
+
+/** The three dots jumping one after another, in `colour`. */
 export function jumpingDots(colour) {
-  const frames = Array.from({ length: FRAMES }, (_, i) => drawFrame(i / FRAMES, colour));
-  return animatedPng(WIDTH * SCALE, HEIGHT * SCALE, frames, Math.round(CYCLE_MS / FRAMES));
+  const drawn = frames((t) =>
+    drawFrame(DOTS_WIDTH, DOTS_HEIGHT, colour, (x, y) =>
+      [0, 1, 2].some((d) => {
+        const dx = x - (PADDING + d * STEP + DOT / 2);
+        const dy = y - (DOTS_HEIGHT / 2 - liftAt(t - d * DOT_DELAY));
+        return dx * dx + dy * dy <= (DOT / 2) ** 2;
+      }),
+    ),
+  );
+  return animatedPng(DOTS_WIDTH * SCALE, DOTS_HEIGHT * SCALE, drawn, Math.round(JUMP_MS / FRAMES));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const colours = iconColours(readFileSync(join(root, 'src/theme/theme.css'), 'utf8'));
-  for (const [look, path] of Object.entries(DOTS_PICTURES)) {
-    writeFileSync(join(root, path), jumpingDots(colours[look]));
-    console.log(`${path}: ${colours[look]}`);
+  const theme = readFileSync(join(root, 'src/theme/theme.css'), 'utf8');
+  for (const { path, look } of DOTS_PICTURES) {
+    const colour = themeColour(theme, look, '--app-icon');
+    writeFileSync(join(root, path), jumpingDots(colour));
+    console.log(`${path}: ${colour}`);
   }
 }
