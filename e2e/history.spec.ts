@@ -98,7 +98,7 @@ test('renames in place; a refused title stays in the editor', async ({ page, bas
   await expect(entryTitles(page)).toHaveText(['<b>Lisbon</b> 🎉 trip']);
 });
 
-test('the light title is 16 px #143454, and the footer loading the next page is 60 px high', async ({
+test('the light title is 16 px #143454, and the footer loading the next page is 60 px high; its ring rests while the list is wheeled', async ({
   page,
   baseURL,
 }) => {
@@ -123,8 +123,32 @@ test('the light title is 16 px #143454, and the footer loading the next page is 
 
   const footer = page.locator('ion-infinite-scroll.history-footer');
   await footer.scrollIntoViewIfNeeded();
-  await expect(footer.locator('ion-spinner')).toBeVisible();
+  const ring = footer.getByRole('progressbar', { name: 'Loading conversations' });
+  await expect(ring).toBeVisible();
   await expect.poll(async () => (await footer.boundingBox())?.height).toBe(60);
+  await expect(ring).toHaveCSS('border-top-color', 'rgb(20, 52, 84)');
+  await expect(ring).toHaveCSS('animation-play-state', 'running');
+  // Each turn would cost the page a frame while the reader's wheel moves the list.
+  // Read in the scroll's own event, after the ring has been told of it.
+  await page.evaluate(() => {
+    const seen = window as unknown as { ringInScroll?: string };
+    const content = document.querySelector('ion-content.history-scroll')!;
+    content.shadowRoot!.querySelector('.inner-scroll')!.addEventListener(
+      'scroll',
+      () => {
+        const ring = document.querySelector('.history-footer-ring')!;
+        seen.ringInScroll = getComputedStyle(ring).animationPlayState;
+      },
+      { capture: true, once: true },
+    );
+  });
+  // A short move, which leaves the ring in view.
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, -30);
+  await expect
+    .poll(() => page.evaluate(() => (window as { ringInScroll?: string }).ringInScroll))
+    .toBe('paused');
+  await expect(ring).toHaveCSS('animation-play-state', 'running');
   release();
   await expect(entries(page)).toHaveCount(14);
 });

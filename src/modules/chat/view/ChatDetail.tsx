@@ -176,9 +176,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatDetail
         data-testid="chat-scroller"
       >
         <div ref={content} className={reopened ? 'chat-list chat-list-reopened' : 'chat-list'}>
-          {reopened && (!state.allPagesLoaded || !allDrawn.current) && (
-            <EarlierPagesProgress scroller={scroller} />
-          )}
+          {reopened && (!state.allPagesLoaded || !allDrawn.current) && <EarlierPagesProgress />}
           {order.map((i) => (
             <BubbleRow key={keyOf(i)} rowKey={keyOf(i)} index={i} rows={rows}>
               <SingleMessageContainer

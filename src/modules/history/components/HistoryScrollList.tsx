@@ -4,14 +4,9 @@
 // the space of the others kept, so a history of thousands scrolls and grows as a short one. The
 // entries are read by the rows alone: a page appended, or the rows following the view, draw
 // neither the scroller nor its refresher and footer again.
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BusyRing } from '../../../components/BusyRing';
 import type { IChatConversation } from '../../chat/model/IChatConversation';
 import type { ScrollPosition } from '../controllers/ScrollPosition';
 import { HistoryRows } from './HistoryRows';
@@ -79,7 +74,11 @@ export function HistoryScrollList({
         className="history-footer"
         onIonInfinite={(event) => void onLoadMore().finally(() => event.target.complete())}
       >
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
+        <BusyRing
+          className="history-footer-ring"
+          label="Loading conversations"
+          scroller={scroller}
+        />
       </IonInfiniteScroll>
     </IonContent>
   );
