@@ -148,19 +148,25 @@ for (const slow of [false, true]) {
     await openLongChat(page, slow);
     const start = 8;
     await scroller(page).hover();
-    // Up by the reader's wheel to an older answer, screens above the newest.
+    // Up by the reader's wheel to an older answer, screens above the newest, until its top is in
+    // view. A slow phone may take several turns of the wheel at once and pass it: then the wheel
+    // turns back in smaller steps, since an answer passed by screens is taken down.
+    let step = 3000;
     await expect
       .poll(
         async () => {
-          await page.mouse.wheel(0, -3000);
-          return row(page, start).evaluate((node) => {
+          const place = await row(page, start).evaluate((node) => {
             const list = node.closest('[data-testid="chat-scroller"]')!.getBoundingClientRect();
-            return node.getBoundingClientRect().top > list.top;
+            const top = node.getBoundingClientRect().top;
+            return top <= list.top ? 'above' : top >= list.bottom - 100 ? 'below' : 'in view';
           });
+          if (place === 'below') step = 400;
+          if (place !== 'in view') await page.mouse.wheel(0, place === 'above' ? -step : step);
+          return place;
         },
         { timeout: 60_000 },
       )
-      .toBe(true);
+      .toBe('in view');
     await settled(page);
     await row(page, start).getByRole('link').first().focus();
 
